@@ -1,0 +1,19 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'dev/.data/*', 'e2e/.artifacts/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      'no-console': ['warn', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['src/logging/**', 'dev/**', 'e2e/**', 'jest/**', '**/*.test.ts', '**/*.test.tsx', '*.config.js'],
+    rules: { 'no-console': 'off' },
+  },
+]);

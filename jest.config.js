@@ -1,0 +1,70 @@
+const ESM_PACKAGES = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-async-storage',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@sentry/react-native',
+  '@gorhom',
+  '@portabletext',
+  'firebase',
+  '@firebase',
+  'immer',
+  'nanoid',
+  'query-string',
+  'decode-uri-component',
+  'split-on-first',
+  'filter-obj',
+  'zustand',
+  'react-native-svg',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-track-player',
+  'react-native-youtube-iframe',
+  'react-native-webview',
+  '@segment',
+  'mixpanel-react-native',
+];
+
+const base = {
+  preset: 'jest-expo',
+  transform: {
+    '\\.[cm]?[jt]sx?$': 'babel-jest',
+  },
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+  transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
+  moduleNameMapper: {
+    // jest runs the JS SDK of Firebase, the same one the web build uses.
+    '^@/services/firebase/sdk$': '<rootDir>/src/services/firebase/sdk.web.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  testEnvironment: '<rootDir>/jest/environment.js',
+  clearMocks: true,
+};
+
+module.exports = {
+  projects: [
+    {
+      ...base,
+      displayName: 'unit',
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/dev/**/*.test.{ts,mjs}'],
+      testPathIgnorePatterns: ['\\.integration\\.test\\.tsx?$'],
+    },
+    {
+      ...base,
+      displayName: 'integration',
+      testMatch: ['<rootDir>/src/**/*.integration.test.{ts,tsx}'],
+      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupIntegration.ts'],
+      testTimeout: 30000,
+    },
+  ],
+};

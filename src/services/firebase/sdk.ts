@@ -1,0 +1,118 @@
+import { getApp } from '@react-native-firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  getAuth,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  type User,
+} from '@react-native-firebase/auth';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocFromServer,
+  getDocs,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  setDoc,
+  type DocumentSnapshot,
+} from '@react-native-firebase/firestore';
+import { AuthorizationStatus, getMessaging, getToken, hasPermission } from '@react-native-firebase/messaging';
+
+import type { AuthAccount, DatabaseClient, DocumentRead, FirebaseClients, MessagingClient } from './types';
+
+// Devices use the native SDKs, with their own offline persistence; the app comes from the
+// Firebase configuration files of the build.
+const firestore = getFirestore();
+const auth = getAuth();
+const messaging = getMessaging();
+
+
+function toAccount(user: User): AuthAccount {
+  return { uid: user.uid, email: user.email, displayName: user.displayName, isAnonymous: user.isAnonymous };
+}
+
+function toRead(snapshot: DocumentSnapshot): DocumentRead {
+  return { exists: snapshot.exists(), data: snapshot.data(), fromCache: snapshot.metadata.fromCache };
+}
+
+function requireUser(): User {
+  const user = auth.currentUser;
+  if (!user) throw new Error('No account is signed in');
+  return user;
+}
+
+const database: DatabaseClient = {
+  async getDocument(path, options) {
+    const ref = doc(firestore, path);
+    return toRead(options?.source === 'server' ? await getDocFromServer(ref) : await getDoc(ref));
+  },
+  async setDocument(path, data, options) {
+    const ref = doc(firestore, path);
+    await (options?.mergeFields ? setDoc(ref, data, { mergeFields: options.mergeFields }) : setDoc(ref, data));
+  },
+  async addDocument(collectionPath, data) {
+    return (await addDoc(collection(firestore, collectionPath), data)).id;
+  },
+  async deleteDocument(path) {
+    await deleteDoc(doc(firestore, path));
+  },
+  async listDocumentIds(collectionPath) {
+    return (await getDocs(collection(firestore, collectionPath))).docs.map((snapshot) => snapshot.id);
+  },
+  async queryDocuments(collectionPath, order, count) {
+    const snapshot = await getDocs(
+      query(collection(firestore, collectionPath), orderBy(order.field, order.direction), limit(count)),
+    );
+    return snapshot.docs.map((item) => item.data());
+  },
+  onDocument(path, onNext, onError) {
+    return onSnapshot(doc(firestore, path), (snapshot) => onNext(toRead(snapshot)), onError);
+  },
+  useEmulator(host, port) {
+    connectFirestoreEmulator(firestore, host, port);
+  },
+};
+
+const messagingClient: MessagingClient = {
+  async hasPermission() {
+    const status = await hasPermission(messaging);
+    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+  },
+  getToken: () => getToken(messaging),
+};
+
+export const firebase: FirebaseClients = {
+  database,
+  auth: {
+    currentAccount: () => (auth.currentUser ? toAccount(auth.currentUser) : null),
+    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(user ? toAccount(user) : null)),
+    createAccount: async (email, password) => toAccount((await createUserWithEmailAndPassword(auth, email, password)).user),
+    signIn: async (email, password) => toAccount((await signInWithEmailAndPassword(auth, email, password)).user),
+    signInAnonymously: async () => toAccount((await signInAnonymously(auth)).user),
+    sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
+    updateDisplayName: (displayName) => updateProfile(requireUser(), { displayName }),
+    reauthenticate: async (email, password) => {
+      await reauthenticateWithCredential(requireUser(), EmailAuthProvider.credential(email, password));
+    },
+    deleteCurrentAccount: () => deleteUser(requireUser()),
+    signOut: () => signOut(auth),
+    useEmulator: (url) => connectAuthEmulator(auth, url),
+  },
+  messaging: messagingClient,
+  projectId: getApp().options.projectId ?? '',
+};

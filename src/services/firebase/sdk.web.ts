@@ -1,0 +1,116 @@
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  getAuth,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  signOut,
+  updateProfile,
+  type User,
+} from 'firebase/auth';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocFromServer,
+  getDocs,
+  initializeFirestore,
+  limit,
+  memoryLocalCache,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  query,
+  setDoc,
+  type DocumentSnapshot,
+} from 'firebase/firestore';
+
+import { firebaseWebOptions } from './options';
+import type { AuthAccount, DatabaseClient, DocumentRead, FirebaseClients } from './types';
+
+const app: FirebaseApp = initializeApp(firebaseWebOptions());
+
+// The browser keeps an offline copy in IndexedDB; jest has none and runs from memory.
+const firestore = initializeFirestore(app, {
+  localCache:
+    typeof indexedDB === 'undefined'
+      ? memoryLocalCache()
+      : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+});
+const auth = getAuth(app);
+
+function toAccount(user: User): AuthAccount {
+  return { uid: user.uid, email: user.email, displayName: user.displayName, isAnonymous: user.isAnonymous };
+}
+
+function toRead(snapshot: DocumentSnapshot): DocumentRead {
+  return { exists: snapshot.exists(), data: snapshot.data(), fromCache: snapshot.metadata.fromCache };
+}
+
+function requireUser(): User {
+  const user = auth.currentUser;
+  if (!user) throw new Error('No account is signed in');
+  return user;
+}
+
+const database: DatabaseClient = {
+  async getDocument(path, options) {
+    const ref = doc(firestore, path);
+    return toRead(options?.source === 'server' ? await getDocFromServer(ref) : await getDoc(ref));
+  },
+  async setDocument(path, data, options) {
+    const ref = doc(firestore, path);
+    await (options?.mergeFields ? setDoc(ref, data, { mergeFields: options.mergeFields }) : setDoc(ref, data));
+  },
+  async addDocument(collectionPath, data) {
+    return (await addDoc(collection(firestore, collectionPath), data)).id;
+  },
+  async deleteDocument(path) {
+    await deleteDoc(doc(firestore, path));
+  },
+  async listDocumentIds(collectionPath) {
+    return (await getDocs(collection(firestore, collectionPath))).docs.map((snapshot) => snapshot.id);
+  },
+  async queryDocuments(collectionPath, order, count) {
+    const snapshot = await getDocs(
+      query(collection(firestore, collectionPath), orderBy(order.field, order.direction), limit(count)),
+    );
+    return snapshot.docs.map((item) => item.data());
+  },
+  onDocument(path, onNext, onError) {
+    return onSnapshot(doc(firestore, path), (snapshot) => onNext(toRead(snapshot)), onError);
+  },
+  useEmulator(host, port) {
+    connectFirestoreEmulator(firestore, host, port);
+  },
+};
+
+export const firebase: FirebaseClients = {
+  database,
+  auth: {
+    currentAccount: () => (auth.currentUser ? toAccount(auth.currentUser) : null),
+    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(user ? toAccount(user) : null)),
+    createAccount: async (email, password) => toAccount((await createUserWithEmailAndPassword(auth, email, password)).user),
+    signIn: async (email, password) => toAccount((await signInWithEmailAndPassword(auth, email, password)).user),
+    signInAnonymously: async () => toAccount((await signInAnonymously(auth)).user),
+    sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
+    updateDisplayName: (displayName) => updateProfile(requireUser(), { displayName }),
+    reauthenticate: async (email, password) => {
+      await reauthenticateWithCredential(requireUser(), EmailAuthProvider.credential(email, password));
+    },
+    deleteCurrentAccount: () => requireUser().delete(),
+    signOut: () => signOut(auth),
+    useEmulator: (url) => connectAuthEmulator(auth, url, { disableWarnings: true }),
+  },
+  messaging: null,
+  projectId: app.options.projectId ?? '',
+};

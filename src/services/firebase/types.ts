@@ -1,0 +1,64 @@
+// What the app needs of Firebase, the same on devices and on the web.
+
+export type DocumentData = Record<string, unknown>;
+
+export type DocumentRead = {
+  exists: boolean;
+  data: DocumentData | undefined;
+  fromCache: boolean;
+};
+
+export type QueryOrder = { field: string; direction: 'asc' | 'desc' };
+
+export type Unsubscribe = () => void;
+
+export interface DatabaseClient {
+  /** `source: 'server'` fails when the server cannot be reached instead of answering from the cache. */
+  getDocument(path: string, options?: { source?: 'default' | 'server' }): Promise<DocumentRead>;
+  /** Replaces the document, or with `mergeFields` only those top-level fields (each replaced whole). */
+  setDocument(path: string, data: DocumentData, options?: { mergeFields?: string[] }): Promise<void>;
+  addDocument(collectionPath: string, data: DocumentData): Promise<string>;
+  deleteDocument(path: string): Promise<void>;
+  listDocumentIds(collectionPath: string): Promise<string[]>;
+  queryDocuments(collectionPath: string, order: QueryOrder, limit: number): Promise<DocumentData[]>;
+  onDocument(path: string, onNext: (read: DocumentRead) => void, onError: (error: Error) => void): Unsubscribe;
+  useEmulator(host: string, port: number): void;
+}
+
+export type AuthAccount = {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  isAnonymous: boolean;
+};
+
+/** Errors of the authentication service carry Firebase's code, such as "auth/wrong-password". */
+export type AuthError = Error & { code?: string };
+
+export interface AuthClient {
+  currentAccount(): AuthAccount | null;
+  onAuthStateChanged(listener: (account: AuthAccount | null) => void): Unsubscribe;
+  createAccount(email: string, password: string): Promise<AuthAccount>;
+  signIn(email: string, password: string): Promise<AuthAccount>;
+  signInAnonymously(): Promise<AuthAccount>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  updateDisplayName(displayName: string): Promise<void>;
+  reauthenticate(email: string, password: string): Promise<void>;
+  deleteCurrentAccount(): Promise<void>;
+  signOut(): Promise<void>;
+  useEmulator(url: string): void;
+}
+
+export interface MessagingClient {
+  /** Authorised or provisional. */
+  hasPermission(): Promise<boolean>;
+  getToken(): Promise<string>;
+}
+
+export type FirebaseClients = {
+  database: DatabaseClient;
+  auth: AuthClient;
+  /** Push messaging exists only on devices. */
+  messaging: MessagingClient | null;
+  projectId: string;
+};
