@@ -1,0 +1,6 @@
+// Every local service the app and its tests use. A service is
+// { name, host, port, readyPath, missing(): string | undefined, command(): { cmd, args, env? },
+// appEnv?: variables handed to the command that runs beside the services }.
+import { auth, firestore } from './firebase.mjs';
+
+export const SERVICES = [firestore, auth];
