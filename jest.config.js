@@ -56,7 +56,7 @@ module.exports = {
     {
       ...base,
       displayName: 'unit',
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/dev/**/*.test.{ts,mjs}'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/dev/**/*.test.ts', '<rootDir>/*.test.ts'],
       testPathIgnorePatterns: ['\\.integration\\.test\\.tsx?$'],
     },
     {
@@ -64,7 +64,6 @@ module.exports = {
       displayName: 'integration',
       testMatch: ['<rootDir>/src/**/*.integration.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupIntegration.ts'],
-      testTimeout: 30000,
     },
   ],
 };

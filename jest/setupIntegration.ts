@@ -5,3 +5,5 @@ Object.assign(globalThis, nodeFetch);
 // The react-native build of Firestore talks over XMLHttpRequest.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 globalThis.XMLHttpRequest = require('xhr2');
+
+jest.setTimeout(30000);

@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import buildConfig from './app.config';
+
+const context = { config: {} } as ConfigContext;
+const releaseSettings = {
+  PELKIN_APP_IDENTIFIER: 'com.example.reader',
+  PELKIN_NOTION_TOKEN: 'n',
+  PELKIN_MIXPANEL_TOKEN: 'm',
+  PELKIN_MIXPANEL_PROFILE_PATH: 'p',
+  PELKIN_SENTRY_DSN: 's',
+  PELKIN_SANITY_PROJECT_ID: 'c',
+  PELKIN_FIRESTORE_CONSOLE_URL: 'f',
+  PELKIN_SEGMENT_WRITE_KEY: 'w',
+};
+
+function buildWith(env: Record<string, string>): ExpoConfig {
+  const saved = process.env;
+  process.env = { PATH: saved.PATH, ...env } as NodeJS.ProcessEnv;
+  try {
+    return buildConfig(context);
+  } finally {
+    process.env = saved;
+  }
+}
+
+const environmentOf = (built: ExpoConfig) => (built.extra as { eas: { ENVIRONMENT: string } }).eas.ENVIRONMENT;
+
+describe('the build configuration', () => {
+  it('builds as "dev" without ENVIRONMENT, with the dev identifier and icon', () => {
+    const built = buildWith({});
+    expect(environmentOf(built)).toBe('dev');
+    expect(built.ios?.bundleIdentifier).toBe('com.pelkin.app.dev');
+    expect(built.android?.package).toBe('com.pelkin.app.dev');
+    expect(built.icon).toBe('./assets/icon-dev.png');
+    expect(built.version).toBe('0.42.0');
+    expect(built.runtimeVersion).toBe('0.42.0');
+  });
+
+  it('fails a release build that lacks a required setting, naming it', () => {
+    const { PELKIN_SENTRY_DSN: _dropped, ...withoutDsn } = releaseSettings;
+    expect(() => buildWith({ ENVIRONMENT: 'production', ...withoutDsn })).toThrow(/PELKIN_SENTRY_DSN/);
+    expect(() => buildWith({ ENVIRONMENT: 'staging' })).toThrow(/A staging build needs these settings/);
+  });
+
+  it('fails on an ENVIRONMENT that is not one of the three names', () => {
+    expect(() => buildWith({ ENVIRONMENT: 'qa', ...releaseSettings })).toThrow('Unknown ENVIRONMENT "qa"');
+  });
+
+  it('builds a complete release with the environment\'s identifier', () => {
+    const built = buildWith({ ENVIRONMENT: 'staging', ...releaseSettings });
+    expect(environmentOf(built)).toBe('staging');
+    expect(built.ios?.bundleIdentifier).toBe('com.example.reader.staging');
+    expect(built.icon).toBe('./assets/icon-staging.png');
+  });
+});
