@@ -16,7 +16,7 @@ const releaseSettings = {
 
 function buildWith(env: Record<string, string>): ExpoConfig {
   const saved = process.env;
-  process.env = { PATH: saved.PATH, ...env } as NodeJS.ProcessEnv;
+  process.env = { NODE_ENV: saved.NODE_ENV, PATH: saved.PATH, ...env };
   try {
     return buildConfig(context);
   } finally {
