@@ -42,6 +42,14 @@ export type UserStoreState = {
   uid?: string;
   email?: string;
   displayName?: string;
+  /** Set when the sign-in could not load the reader's data; the root navigator shows its error screen. */
+  initError?: string;
+};
+
+/** The reader's access document, written only by the backend. */
+export type AccessDocument = {
+  group?: string;
+  [field: string]: unknown;
 };
 
 export const initialBookState: Readonly<BookStatus> = Object.freeze({
@@ -79,3 +87,5 @@ export const initialUserStoreState = (): UserStoreState => ({
 });
 
 export const useUserStore = create<UserStoreState>()(immer(() => initialUserStoreState()));
+
+export const useReadonlyUserStore = create<AccessDocument>()(immer(() => ({})));

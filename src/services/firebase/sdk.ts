@@ -19,6 +19,7 @@ import {
   collection,
   connectFirestoreEmulator,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocFromServer,
@@ -63,7 +64,10 @@ const database: DatabaseClient = {
   },
   async setDocument(path, data, options) {
     const ref = doc(firestore, path);
-    await (options?.mergeFields ? setDoc(ref, data, { mergeFields: options.mergeFields }) : setDoc(ref, data));
+    if (!options?.mergeFields && !options?.deleteFields) return setDoc(ref, data);
+    const deletions = Object.fromEntries((options.deleteFields ?? []).map((field) => [field, deleteField()]));
+    const mergeFields = [...(options.mergeFields ?? []), ...Object.keys(deletions)];
+    await setDoc(ref, { ...data, ...deletions }, { mergeFields });
   },
   async addDocument(collectionPath, data) {
     return (await addDoc(collection(firestore, collectionPath), data)).id;

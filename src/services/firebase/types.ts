@@ -12,11 +12,16 @@ export type QueryOrder = { field: string; direction: 'asc' | 'desc' };
 
 export type Unsubscribe = () => void;
 
+export type SetOptions = { mergeFields?: string[]; deleteFields?: readonly string[] };
+
 export interface DatabaseClient {
   /** `source: 'server'` fails when the server cannot be reached instead of answering from the cache. */
   getDocument(path: string, options?: { source?: 'default' | 'server' }): Promise<DocumentRead>;
-  /** Replaces the document, or with `mergeFields` only those top-level fields (each replaced whole). */
-  setDocument(path: string, data: DocumentData, options?: { mergeFields?: string[] }): Promise<void>;
+  /**
+   * Replaces the document, or with `mergeFields` only those top-level fields (each replaced whole);
+   * `deleteFields` are removed in the same write.
+   */
+  setDocument(path: string, data: DocumentData, options?: SetOptions): Promise<void>;
   addDocument(collectionPath: string, data: DocumentData): Promise<string>;
   deleteDocument(path: string): Promise<void>;
   listDocumentIds(collectionPath: string): Promise<string[]>;

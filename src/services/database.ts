@@ -1,0 +1,119 @@
+import { handleErrorSilently } from '@/logging/errorReporting';
+
+import { firebase } from './firebase/sdk';
+import type { DocumentData, Unsubscribe } from './firebase/types';
+
+export type VersionCollection = 'currentVersions' | 'minAppVersions';
+
+export type DocumentResult = {
+  id: string;
+  fromCache: boolean;
+  data: DocumentData;
+};
+
+const USERS = 'users';
+
+const userPath = (uid: string) => `${USERS}/${requireId(uid)}`;
+const accessPath = (uid: string) => `${userPath(uid)}/readonly/access`;
+const eventsPath = (uid: string) => `${userPath(uid)}/events`;
+
+// A uid is one path segment; anything else would address another document.
+function requireId(uid: string): string {
+  if (typeof uid !== 'string' || uid.length === 0 || uid.includes('/') || uid === '.' || uid === '..') {
+    throw new Error(`Invalid user id: "${String(uid)}"`);
+  }
+  return uid;
+}
+
+/**
+ * The top-level fields the app owns in the reader document. Writes replace these and nothing
+ * else, so `role` and any field set by the backend survive the app's writes.
+ */
+export const READER_OWNED_FIELDS = [
+  'version',
+  'books',
+  'currentBookIds',
+  'trackPosition',
+  'audioPlayback',
+  'hasCompletedOnboarding',
+  'hasUsedFeedbackButton',
+  'areNotificationsPermitted',
+  'userFCMToken',
+] as const;
+
+/** Fields of older document shapes; once migrated away they are removed from the server too. */
+export const RETIRED_READER_FIELDS = [
+  'currentBookId',
+  'currentChapterIndex',
+  'currentChapterPositionSecs',
+  'currentChapterIsFinished',
+  'isCurrentBookFinished',
+  'lastChapterFinishedTimeStamp',
+  'hasSeenBookNotesIntro',
+  'uid',
+  'isInitialized',
+] as const;
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export async function fetchUser(uid: string, options?: { source?: 'server' }): Promise<DocumentResult | undefined> {
+  const path = userPath(uid);
+  const read = await firebase.database.getDocument(path, options);
+  if (!read.exists || !read.data) return undefined;
+  return { id: lastSegment(path), fromCache: read.fromCache, data: read.data };
+}
+
+/** Writes the reader-owned fields of the document, each replaced whole; `role` is never written. */
+export async function updateUser(uid: string, user: DocumentData): Promise<void> {
+  const data: DocumentData = {};
+  for (const field of READER_OWNED_FIELDS) {
+    if (user[field] !== undefined) data[field] = user[field];
+  }
+  const deleteFields = RETIRED_READER_FIELDS.filter((field) => user[field] === undefined);
+  await firebase.database.setDocument(userPath(uid), data, { mergeFields: Object.keys(data), deleteFields });
+}
+
+/** Creates the reader document whole; only a new account's document starts this way. */
+export async function createUser(uid: string, user: DocumentData): Promise<void> {
+  await firebase.database.setDocument(userPath(uid), user);
+}
+
+export async function deleteUserData(uid: string): Promise<void> {
+  const eventIds = await firebase.database.listDocumentIds(eventsPath(uid));
+  for (const id of eventIds) await firebase.database.deleteDocument(`${eventsPath(uid)}/${id}`);
+  await firebase.database.deleteDocument(userPath(uid));
+}
+
+export function subscribeToReadOnlyUser(
+  uid: string,
+  onChange: (result: DocumentResult | undefined) => void,
+): Unsubscribe {
+  const path = accessPath(uid);
+  return firebase.database.onDocument(
+    path,
+    (read) => onChange(read.exists && read.data ? { id: lastSegment(path), fromCache: read.fromCache, data: read.data } : undefined),
+    (error) => handleErrorSilently(error, { path: 'users/readonly/access' }),
+  );
+}
+
+export async function getLatestVersion(collection: VersionCollection): Promise<DocumentData | undefined> {
+  const [newest] = await firebase.database.queryDocuments(collection, { field: 'createdAt', direction: 'desc' }, 1);
+  return newest;
+}
+
+/** Resolves with the new event document's id. */
+export function submitAnalyticsEvent(uid: string, event: DocumentData): Promise<string> {
+  return firebase.database.addDocument(eventsPath(uid), event);
+}
+
+/** The web has no push messaging, so it is never permitted there. */
+export async function hasMessagingPermission(): Promise<boolean> {
+  return firebase.messaging ? firebase.messaging.hasPermission() : false;
+}
+
+export async function getToken(): Promise<string> {
+  if (!firebase.messaging) throw new Error('Push messaging is not available on this platform');
+  return firebase.messaging.getToken();
+}
