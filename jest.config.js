@@ -42,10 +42,9 @@ const base = {
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
   transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES.join('|')}))`],
   moduleNameMapper: {
-    // jest runs the JS SDK of Firebase, the same one the web build uses.
-    '^@/services/firebase/sdk$': '<rootDir>/src/services/firebase/sdk.web.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
+  resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testEnvironment: '<rootDir>/jest/environment.js',
   clearMocks: true,

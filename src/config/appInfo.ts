@@ -1,4 +1,5 @@
 import { readAppManifest } from '@/platform/appManifest';
+import { reloadApp } from '@/platform/appReload';
 
 import type { Environment } from './environmentSettings';
 
@@ -22,4 +23,7 @@ export function getValueCaseInsensitive<T>(record: Record<string, T>, key: strin
   return lowered[key.toLowerCase()];
 }
 
-export { reloadApp as restartApp } from '@/platform/appReload';
+/** Restarts the script from the beginning: stores start again, an update fetched earlier applies. */
+export function restartApp(): Promise<void> {
+  return reloadApp();
+}

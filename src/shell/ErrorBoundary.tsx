@@ -1,0 +1,52 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+import { restartApp } from '@/config/appInfo';
+import { handleErrorSilently } from '@/logging/errorReporting';
+import { signOut } from '@/services/auth';
+
+import { ErrorScreen } from './ErrorScreen';
+
+const SIGN_OUT_TIME_LIMIT_MS = 3000;
+
+/** Signs out before restarting, so a restart that wins the race does not come back signed in. */
+export async function logOutAndRestart(timeLimitMs = SIGN_OUT_TIME_LIMIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, timeLimitMs);
+  });
+  try {
+    await Promise.race([signOut().catch(handleErrorSilently), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+  await restartApp();
+}
+
+type Props = { children: ReactNode };
+type State = { hasError: boolean };
+
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { hasError: false };
+
+  static getDerivedStateFromError(): State {
+    return { hasError: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    handleErrorSilently(error, { componentStack: info.componentStack });
+  }
+
+  render() {
+    if (!this.state.hasError) return this.props.children;
+    return (
+      <ErrorScreen
+        onRestart={() => {
+          restartApp().catch(handleErrorSilently);
+        }}
+        onLogOut={() => {
+          logOutAndRestart().catch(handleErrorSilently);
+        }}
+      />
+    );
+  }
+}
