@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -15,5 +16,11 @@ module.exports = defineConfig([
   {
     files: ['src/logging/**', 'dev/**', 'e2e/**', 'jest/**', '**/*.test.ts', '**/*.test.tsx', '*.config.js'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Tools that run in Node rather than in the app.
+    files: ['dev/**', 'e2e/**', 'jest/**', '*.config.js'],
+    languageOptions: { globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -26,17 +26,17 @@ type Props = { children: ReactNode };
 type State = { hasError: boolean };
 
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { hasError: false };
+  override state: State = { hasError: false };
 
   static getDerivedStateFromError(): State {
     return { hasError: true };
   }
 
-  componentDidCatch(error: Error, info: ErrorInfo) {
+  override componentDidCatch(error: Error, info: ErrorInfo) {
     handleErrorSilently(error, { componentStack: info.componentStack });
   }
 
-  render() {
+  override render() {
     if (!this.state.hasError) return this.props.children;
     return (
       <ErrorScreen
