@@ -3,7 +3,6 @@ type NodeFetch = { fetch: typeof fetch; Headers: typeof Headers; Request: typeof
 const nodeFetch = (globalThis as unknown as { __nodeFetch: NodeFetch }).__nodeFetch;
 Object.assign(globalThis, nodeFetch);
 // The react-native build of Firestore talks over XMLHttpRequest.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 globalThis.XMLHttpRequest = require('xhr2');
 
 jest.setTimeout(30000);
