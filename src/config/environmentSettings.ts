@@ -33,6 +33,8 @@ export type DeploymentSettings = {
   firebaseProjectId: string;
   firebaseApiKey: string;
   firebaseAppId: string;
+  /** Comma-separated book ids that the reader document's last migration gives a status of their own. */
+  migration8BookIds: string;
 };
 
 export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
@@ -48,6 +50,7 @@ export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
   firebaseProjectId: '',
   firebaseApiKey: '',
   firebaseAppId: '',
+  migration8BookIds: '',
 };
 
 /** Build variables per setting; the same names serve every environment, since a build is for one. */
@@ -64,6 +67,7 @@ export const SETTING_VARIABLES: Record<keyof DeploymentSettings, string> = {
   firebaseProjectId: 'PELKIN_FIREBASE_PROJECT_ID',
   firebaseApiKey: 'PELKIN_FIREBASE_API_KEY',
   firebaseAppId: 'PELKIN_FIREBASE_APP_ID',
+  migration8BookIds: 'PELKIN_MIGRATION_8_BOOK_IDS',
 };
 
 /** Settings a release build cannot do without. */
