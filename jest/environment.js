@@ -3,8 +3,8 @@
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
 class AppTestEnvironment extends ReactNativeEnvironment {
-  async setup() {
-    await super.setup();
+  constructor(config, context) {
+    super(config, context);
     const g = this.global;
     g.__nodeFetch = { fetch, Headers, Request, Response, FormData, AbortController, AbortSignal };
     g.TextEncoder = TextEncoder;
