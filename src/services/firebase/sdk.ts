@@ -20,6 +20,8 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   deleteField,
+  disableNetwork,
+  enableNetwork,
   doc,
   getDoc,
   getDocFromServer,
@@ -87,6 +89,7 @@ const database: DatabaseClient = {
   onDocument(path, onNext, onError) {
     return onSnapshot(doc(firestore, path), (snapshot) => onNext(toRead(snapshot)), onError);
   },
+  setNetworkEnabled: (enabled) => (enabled ? enableNetwork(firestore) : disableNetwork(firestore)),
   useEmulator(host, port) {
     connectFirestoreEmulator(firestore, host, port);
   },

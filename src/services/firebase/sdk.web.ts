@@ -19,6 +19,8 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   deleteField,
+  disableNetwork,
+  enableNetwork,
   doc,
   getDoc,
   getDocFromServer,
@@ -93,6 +95,7 @@ const database: DatabaseClient = {
   onDocument(path, onNext, onError) {
     return onSnapshot(doc(firestore, path), (snapshot) => onNext(toRead(snapshot)), onError);
   },
+  setNetworkEnabled: (enabled) => (enabled ? enableNetwork(firestore) : disableNetwork(firestore)),
   useEmulator(host, port) {
     connectFirestoreEmulator(firestore, host, port);
   },

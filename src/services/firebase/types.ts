@@ -27,6 +27,8 @@ export interface DatabaseClient {
   listDocumentIds(collectionPath: string): Promise<string[]>;
   queryDocuments(collectionPath: string, order: QueryOrder, limit: number): Promise<DocumentData[]>;
   onDocument(path: string, onNext: (read: DocumentRead) => void, onError: (error: Error) => void): Unsubscribe;
+  /** Off: reads answer from the offline cache and writes wait there, as on a device without a connection. */
+  setNetworkEnabled(enabled: boolean): Promise<void>;
   useEmulator(host: string, port: number): void;
 }
 

@@ -41,7 +41,16 @@ export async function clearEmulators(): Promise<void> {
   await Promise.all([clearFirestore(), clearAuthAccounts()]);
 }
 
-/** The newest reset-password code the Auth emulator has sent to an address. */
+/** Projects made now answer a wrong password and an unknown address alike; the emulator can do both. */
+export async function setEmailEnumerationProtection(enabled: boolean): Promise<void> {
+  await send(`${AUTH}/emulator/v1/projects/${PROJECT}/config`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled } }),
+  });
+}
+
+/** The reset-password codes the Auth emulator has sent to an address. */
 export async function getPasswordResetCodes(email: string): Promise<string[]> {
   const response = await send(`${AUTH}/emulator/v1/projects/${PROJECT}/oobCodes`);
   const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string; oobCode: string }[] };
@@ -112,4 +121,13 @@ let accountCount = 0;
 export function uniqueEmail(label = 'reader'): string {
   accountCount += 1;
   return `${label}-${Date.now()}-${accountCount}@example.com`;
+}
+
+/** Polls until the condition holds; listeners and unawaited writes land on their own schedule. */
+export async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Condition not met within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
