@@ -53,3 +53,15 @@ export const tests = [
     },
   },
 ];
+
+tests.push({
+  name: 'a drawing failure shows the error screen, with no way back but a restart',
+  async run({ page, baseUrl }) {
+    // The failure is expected here; React also reports it as a page error.
+    page.removeAllListeners('pageerror');
+    await page.goto(`${baseUrl}/dev/drawing-failure`);
+    await page.getByTestId('error-screen').waitFor({ timeout: 30_000 });
+    await page.getByText('Restart the app').waitFor();
+    await page.getByText('Log out').waitFor();
+  },
+});
