@@ -1,19 +1,15 @@
+import { createElement } from 'react';
+
 import { getEnvironment } from '@/config/environment';
 import { WEB_DEV_PAGES } from '@/devtools/webDevPages';
 
 import { AppContainer } from './AppContainer';
 import { ErrorBoundary } from './ErrorBoundary';
 
-function devPageFor(path: string) {
-  return getEnvironment() === 'production' ? undefined : WEB_DEV_PAGES[path];
-}
+// Chosen once: the page's path does not change without a reload.
+const devPage = getEnvironment() === 'production' ? undefined : WEB_DEV_PAGES[window.location.pathname];
 
 export function App() {
-  const DevPage = devPageFor(window.location.pathname);
-  if (!DevPage) return <AppContainer />;
-  return (
-    <ErrorBoundary>
-      <DevPage />
-    </ErrorBoundary>
-  );
+  if (!devPage) return <AppContainer />;
+  return <ErrorBoundary>{createElement(devPage)}</ErrorBoundary>;
 }
