@@ -2,5 +2,10 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
+// The kit's animations, gestures and sheets run on native modules that jest does not have.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => ({ ...require('react-native-reanimated/mock'), useReducedMotion: () => false }));
+require('react-native-gesture-handler/jestSetup');
+
 // The analytics services need native modules; every test gets the one fake of that seam.
 jest.mock('@/platform/analyticsClients', () => jest.requireActual('@/platform/testing/fakeAnalyticsClients'));
