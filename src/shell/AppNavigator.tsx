@@ -7,7 +7,6 @@ import { restartApp } from '@/config/appInfo';
 import { handleErrorSilently } from '@/logging/errorReporting';
 import { initAnalytics } from '@/services/analytics';
 import { shouldShowDevTools } from '@/stores/toolVisibility';
-import { init } from '@/stores/userActions';
 import { useUserStore } from '@/stores/userStore';
 import { Loading } from '@/ui/display/Loading';
 import { FONTS } from '@/ui/theme/fonts';
@@ -18,7 +17,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { rootScreenOptions } from './rootScreenOptions';
 import { declaredRoutes, type RootRouteName, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
-import { signInSources } from './signInSources';
+import { startSignIn } from './signInSources';
 import { useMinAppVersion } from './useMinAppVersion';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -36,7 +35,7 @@ export function AppNavigator() {
   const { requiredUpgradeType, minAppVersionNumber } = useMinAppVersion();
 
   useEffect(() => {
-    const endSignIn = init(signInSources());
+    const endSignIn = startSignIn();
     initAnalytics().catch(handleErrorSilently);
     return endSignIn;
   }, []);

@@ -1,6 +1,20 @@
-import type { SignInSources } from '@/stores/userActions';
+import { bookStoresLoaded, useBookStore } from '@/stores/bookStore';
+import { init, type SignInSources } from '@/stores/userActions';
 
-// What the sign-in callback reads of the device's book store when it migrates a document.
-export function signInSources(): SignInSources {
-  return { getBookDetails: () => undefined };
+// The sign-in migration reads the downloaded book details to key old saved positions.
+const sources: SignInSources = {
+  getBookDetails: (bookId) => useBookStore.getState().books.bookDetails[bookId],
+};
+
+/** Starts the sign-in flow once the book stores are loaded; the result ends it. */
+export function startSignIn(): () => void {
+  let end: (() => void) | undefined;
+  let ended = false;
+  void bookStoresLoaded.then(() => {
+    if (!ended) end = init(sources);
+  });
+  return () => {
+    ended = true;
+    end?.();
+  };
 }
