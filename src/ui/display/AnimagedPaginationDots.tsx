@@ -19,7 +19,7 @@ export function AnimagedPaginationDots({ carouselIndex, numberOfItems, theme }: 
     <View style={styles.centre}>
       <View style={[styles.row, { width: paginationRowWidth(numberOfItems) }]}>
         {Array.from({ length: numberOfItems + 1 }, (_, dot) => (
-          <View key={dot} style={styles.dot} />
+          <View key={dot} testID="pagination-dot" style={styles.dot} />
         ))}
         <Animated.View
           testID="pagination-pill"

@@ -113,6 +113,7 @@ export function NewScreenContainer({
       <SafeAreaView edges={['left', 'right']} style={fills} testID="SafePlaceForChildren">
         <Spacer axis="vertical" size={topElement ? 0 : BODY_TOP_GAP} />
         <View
+          testID="screen-body"
           style={[
             fills,
             {
