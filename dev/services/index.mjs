@@ -1,6 +1,7 @@
 // Every local service the app and its tests use. A service is
 // { name, host, port, readyPath, missing(): string | undefined, command(): { cmd, args, env? },
 // appEnv?: variables handed to the command that runs beside the services }.
+import { content } from './content.mjs';
 import { auth, firestore } from './firebase.mjs';
 
-export const SERVICES = [firestore, auth];
+export const SERVICES = [firestore, auth, content];
