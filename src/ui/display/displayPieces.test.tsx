@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { Card } from './Card';
 import { PillButton, PillRow } from './PillButton';
 import { progressShare, ProgressBar } from './ProgressBar';
 import { TagList, tagListHeight } from './TagList';
 
-const flat = (testIdOrNode: { props: { style: unknown } }) => StyleSheet.flatten(testIdOrNode.props.style as object);
+const flat = (node: { props: Record<string, unknown> } | null): ViewStyle & { color?: string; fontFamily?: string; fontSize?: number } =>
+  StyleSheet.flatten(node?.props.style as ViewStyle);
 
 describe('TagList', () => {
   it.each([
@@ -19,9 +20,9 @@ describe('TagList', () => {
 
   it('clips only when a row limit is given', () => {
     const { toJSON, rerender } = render(<TagList tags={['a', 'b']} numberOfLines={1} />);
-    expect(flat(toJSON() as never)).toMatchObject({ height: 28, overflow: 'hidden' });
+    expect(flat(toJSON() as { props: Record<string, unknown> })).toMatchObject({ height: 28, overflow: 'hidden' });
     rerender(<TagList tags={['a', 'b']} />);
-    expect(flat(toJSON() as never).height).toBeUndefined();
+    expect(flat(toJSON() as { props: Record<string, unknown> }).height).toBeUndefined();
   });
 });
 

@@ -70,6 +70,6 @@ describe('Spacer', () => {
     [undefined, 8, { width: 8, height: 8, minWidth: 8, minHeight: 8 }],
   ] as const)('axis %s of size %d', (axis, size, expected) => {
     const { toJSON } = render(<Spacer axis={axis} size={size} />);
-    expect(StyleSheet.flatten((toJSON() as { props: { style: object } }).props.style)).toEqual(expected);
+    expect(StyleSheet.flatten((toJSON() as unknown as { props: { style: object } }).props.style)).toEqual(expected);
   });
 });

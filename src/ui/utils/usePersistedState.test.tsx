@@ -11,7 +11,7 @@ beforeEach(async () => {
 });
 
 function renderPersisted<T>(defaultValue: T, onError?: (message: string) => void, key = KEY) {
-  return renderHook(({ storageKey }) => usePersistedState(storageKey, defaultValue, onError), {
+  return renderHook(({ storageKey }: { storageKey: string }) => usePersistedState(storageKey, defaultValue, onError), {
     initialProps: { storageKey: key },
   });
 }
