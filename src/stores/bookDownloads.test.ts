@@ -1,0 +1,269 @@
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type http from 'node:http';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import * as errorReporting from '@/logging/errorReporting';
+import * as logger from '@/logging/logger';
+import { fileSystem } from '@/platform/fileSystem';
+import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
+import { expectedDownloadSize } from '@/services/assetDownload';
+import { getAssetFileName } from '@/services/assetFiles';
+import type { BookDetails } from '@/services/catalogue/types';
+import { startHttpTestServer, type HttpTestServer, type RecordedRequest } from '@/services/testing/httpTestServer';
+
+import { setAssetCacheEntry, useAssetCacheStore, type BookAssetCache } from './assetCacheStore';
+import { downloadBook, initializeBookAssetCache } from './bookOperations';
+import { useBookStore } from './bookStore';
+import { getInitialState } from './bookStoreState';
+
+jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/nodeFileSystem'));
+
+const BOOK = 'book-1';
+const bytes = (length: number, fill: string) => Buffer.alloc(length, fill);
+
+// What the test server holds, by path.
+const FILES: Record<string, Buffer> = {
+  '/files/cover.png': bytes(300, 'c'),
+  '/files/ch1.mp3': bytes(8000, '1'),
+  '/files/ch2.mp3': bytes(16000, '2'),
+  '/files/ch3.mp3': bytes(24000, '3'),
+};
+
+let server: HttpTestServer;
+let failuresLeft: Record<string, number> = {};
+
+function answer(request: RecordedRequest, response: http.ServerResponse): void {
+  const path = request.url;
+  if (failuresLeft[path] > 0) {
+    failuresLeft[path] -= 1;
+    response.writeHead(503, { 'Content-Type': 'text/plain', 'Content-Length': 11 });
+    response.end('Unavailable');
+    return;
+  }
+  if (path.startsWith('/chunked/')) {
+    // Written in parts, so the response carries no Content-Length.
+    const body = FILES[path.replace('/chunked/', '/files/')];
+    response.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+    response.write(body.subarray(0, 100));
+    response.end(body.subarray(100));
+    return;
+  }
+  if (path.startsWith('/gzip/')) {
+    // A server that compresses although the identity encoding was asked for.
+    const body = gzipSync(FILES[path.replace('/gzip/', '/files/')]);
+    response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+    response.end(body);
+    return;
+  }
+  const body = FILES[path];
+  if (!body) {
+    const page = 'Not here';
+    response.writeHead(404, { 'Content-Type': 'text/plain', 'Content-Length': page.length });
+    response.end(page);
+    return;
+  }
+  response.writeHead(200, { 'Content-Length': body.length });
+  response.end(body);
+}
+
+const url = (path: string) => server.origin + path;
+const requestedPaths = () => server.requests.map((request) => request.url);
+const fileOf = (assetUrl: string) => fileURLToPath(fileSystem.documentDirectory + getAssetFileName(assetUrl));
+const storedFiles = () => readdirSync(fileURLToPath(fileSystem.documentDirectory)).sort();
+
+function makeBook(chapterPaths: string[]): BookDetails {
+  return {
+    _id: BOOK,
+    title: 'B',
+    slug: 'b',
+    synopsis: '',
+    illustration: { url: url('/files/cover.png'), size: 300 },
+    bookSample: { url: url('/files/sample.mp3'), size: 1 },
+    themes: [],
+    categories: [],
+    creators: [],
+    reviews: [],
+    isFree: true,
+    chapters: chapterPaths.map((path, index) => ({
+      _id: `c${index}`,
+      title: `Chapter ${index + 1}`,
+      recap: '',
+      illustration: { url: url('/files/cover.png'), size: 300 },
+      audio: { url: url(path), size: FILES[path.replace(/^\/\w+\//, '/files/')]?.length ?? 1 },
+      notes: [],
+    })),
+    characters: [],
+    characterConnections: [],
+  };
+}
+
+async function storeBook(chapterPaths: string[]): Promise<BookDetails> {
+  const book = makeBook(chapterPaths);
+  useBookStore.setState((draft) => {
+    draft.books.bookDetails[BOOK] = book;
+  });
+  await initializeBookAssetCache(BOOK);
+  return book;
+}
+
+const assets = (): BookAssetCache => useAssetCacheStore.getState().assetCache[BOOK];
+const isBookDownloaded = () => useBookStore.getState().books.bookDetails[BOOK]?.isDownloaded === true;
+
+let logs: jest.SpyInstance;
+const downloadLines = () => logs.mock.calls.filter(([tag]) => tag === 'download').map(([, message]) => message);
+
+beforeAll(async () => {
+  server = await startHttpTestServer((request, response) => answer(request, response));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  resetDocumentDirectory();
+  server.requests.length = 0;
+  failuresLeft = {};
+  useBookStore.setState(getInitialState(), true);
+  useAssetCacheStore.setState({ assetCache: {} }, true);
+  jest.spyOn(errorReporting, 'handleErrorSilently').mockImplementation(() => {});
+  logs = jest.spyOn(logger, 'log');
+});
+
+describe('downloadBook', () => {
+  it('downloads every asset in order under MD5 names, then marks the book', async () => {
+    await storeBook(['/files/ch1.mp3', '/files/ch2.mp3']);
+
+    await downloadBook(BOOK);
+
+    expect(requestedPaths()).toEqual(['/files/cover.png', '/files/ch1.mp3', '/files/ch2.mp3']);
+    expect(server.requests.every((request) => request.headers['accept-encoding'] === 'identity')).toBe(true);
+    for (const path of ['/files/cover.png', '/files/ch1.mp3', '/files/ch2.mp3']) {
+      expect(readFileSync(fileOf(url(path)))).toEqual(FILES[path]);
+      expect(assets()[url(path)]).toMatchObject({ isDownloaded: true, localPath: getAssetFileName(url(path)) });
+    }
+    expect(isBookDownloaded()).toBe(true);
+    expect(downloadLines()[0]).toBe('downloadBook()');
+    expect(downloadLines().at(-1)).toBe('downloadBook(): Finished');
+  });
+
+  it('compares a response without Content-Length with the size of the entry', async () => {
+    await storeBook(['/chunked/ch1.mp3']);
+    await downloadBook(BOOK);
+    expect(isBookDownloaded()).toBe(true);
+
+    resetDocumentDirectory();
+    const entry = assets()[url('/chunked/ch1.mp3')];
+    setAssetCacheEntry({ [entry.url]: { ...entry, size: 8001, isDownloaded: false } }, BOOK);
+    await expect(downloadBook(BOOK)).rejects.toThrow(
+      `Download size does not match expected asset size (url: "${entry.url}", expected: 8001, received: 8000)`,
+    );
+  });
+
+  it('fails after three attempts when the file differs from its Content-Length, leaving no file', async () => {
+    await storeBook(['/files/ch1.mp3', '/gzip/ch2.mp3', '/files/ch3.mp3']);
+    const gzipUrl = url('/gzip/ch2.mp3');
+    const compressed = gzipSync(FILES['/files/ch2.mp3']).length;
+
+    await expect(downloadBook(BOOK)).rejects.toThrow(
+      `Download size does not match expected asset size (url: "${gzipUrl}", expected: ${compressed}, received: 16000)`,
+    );
+
+    expect(requestedPaths()).toEqual(['/files/cover.png', '/files/ch1.mp3', '/gzip/ch2.mp3', '/gzip/ch2.mp3', '/gzip/ch2.mp3']);
+    expect(downloadLines()).toContain(`downloadBook(): MAX_DOWNLOAD_ASSET_RETRIES for ${gzipUrl} reached - download aborted`);
+    expect(existsSync(fileOf(gzipUrl))).toBe(false);
+    expect(assets()[url('/files/ch1.mp3')].isDownloaded).toBe(true);
+    expect(assets()[gzipUrl].isDownloaded).toBe(false);
+    expect(isBookDownloaded()).toBe(false);
+  });
+
+  it('fails with the status and the error page of a 404, leaving no file', async () => {
+    await storeBook(['/files/gone.mp3']);
+    const missing = url('/files/gone.mp3');
+
+    await expect(downloadBook(BOOK)).rejects.toThrow('Download resulted in status 404: "Not here"');
+
+    expect(requestedPaths().filter((path) => path === '/files/gone.mp3')).toHaveLength(3);
+    expect(existsSync(fileOf(missing))).toBe(false);
+    expect(isBookDownloaded()).toBe(false);
+  });
+
+  it('tries again at once and carries on when a later attempt succeeds', async () => {
+    await storeBook(['/files/ch1.mp3']);
+    failuresLeft = { '/files/ch1.mp3': 2 };
+    await downloadBook(BOOK);
+    expect(requestedPaths()).toEqual(['/files/cover.png', '/files/ch1.mp3', '/files/ch1.mp3', '/files/ch1.mp3']);
+    expect(isBookDownloaded()).toBe(true);
+  });
+
+  it('resumes after a failure at the first entry not marked', async () => {
+    await storeBook(['/files/ch1.mp3', '/files/ch2.mp3', '/files/ch3.mp3']);
+    failuresLeft = { '/files/ch2.mp3': 3 };
+    await expect(downloadBook(BOOK)).rejects.toThrow('Download resulted in status 503: "Unavailable"');
+    server.requests.length = 0;
+
+    await downloadBook(BOOK);
+
+    expect(requestedPaths()).toEqual(['/files/ch2.mp3', '/files/ch3.mp3']);
+    expect(downloadLines()).toContain(`downloadAsset(): ${url('/files/cover.png')} is already downloaded`);
+    expect(isBookDownloaded()).toBe(true);
+  });
+
+  it('keeps a file already on the device with the right size and replaces one of another size', async () => {
+    await storeBook(['/files/ch1.mp3', '/files/ch2.mp3']);
+    writeFileSync(fileOf(url('/files/ch1.mp3')), FILES['/files/ch1.mp3']);
+    writeFileSync(fileOf(url('/files/ch2.mp3')), 'a partial file');
+
+    await downloadBook(BOOK);
+
+    expect(requestedPaths()).toEqual(['/files/cover.png', '/files/ch2.mp3']);
+    expect(readFileSync(fileOf(url('/files/ch2.mp3')))).toEqual(FILES['/files/ch2.mp3']);
+    expect(assets()[url('/files/ch1.mp3')]).toMatchObject({ isDownloaded: true, localPath: getAssetFileName(url('/files/ch1.mp3')) });
+  });
+
+  it('lets a second call for the same book join the one under way', async () => {
+    await storeBook(['/files/ch1.mp3', '/files/ch2.mp3']);
+    const first = downloadBook(BOOK);
+    const second = downloadBook(BOOK);
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    expect(requestedPaths()).toEqual(['/files/cover.png', '/files/ch1.mp3', '/files/ch2.mp3']);
+  });
+
+  it('builds a missing asset map before downloading', async () => {
+    const book = makeBook(['/files/ch1.mp3']);
+    useBookStore.setState((draft) => {
+      draft.books.bookDetails[BOOK] = book;
+    });
+    await downloadBook(BOOK);
+    expect(Object.keys(assets())).toEqual([url('/files/cover.png'), url('/files/ch1.mp3')]);
+    expect(isBookDownloaded()).toBe(true);
+  });
+
+  it('does not mark a book whose media are not listed', async () => {
+    const book = { ...makeBook([]), illustration: null as never };
+    useBookStore.setState((draft) => {
+      draft.books.bookDetails[BOOK] = book;
+    });
+    await expect(downloadBook(BOOK)).rejects.toThrow(`The book with id "${BOOK}" lists no media to download`);
+    expect(isBookDownloaded()).toBe(false);
+  });
+
+  it('fails at the end when the book store has no details of the book', async () => {
+    await storeBook(['/files/ch1.mp3']);
+    useBookStore.setState(getInitialState(), true);
+    await expect(downloadBook(BOOK)).rejects.toThrow(`No book found with id "${BOOK}"`);
+    expect(storedFiles()).toHaveLength(2);
+  });
+});
+
+describe('expectedDownloadSize', () => {
+  it.each([
+    [{ 'Content-Length': '1000' }, 1000],
+    [{ 'content-length': '1000' }, 1000],
+    [{ 'CONTENT-LENGTH': ' 1000 ' }, 1000],
+    [{ 'Content-Type': 'audio/mpeg' }, 42],
+    [{ 'Content-Length': 'many' }, 42],
+    [{ 'Content-Length': '-5' }, 42],
+  ])('%j gives %i', (headers, expected) => {
+    expect(expectedDownloadSize(headers, 42)).toBe(expected);
+  });
+});
