@@ -3,7 +3,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { getAssetFileName } from '@/services/assetFiles';
 import type { BookDetails, Chapter, Character, CharacterConnection } from '@/services/catalogue/types';
 
-import { setAssetCache, useAssetCacheStore } from './assetCacheStore';
+import { setAssetCache, useAssetCacheStore, type BookAssetCache } from './assetCacheStore';
 import { getAssetCacheForBook } from './bookAssets';
 import { useBookInfoListStore } from './bookInfoListStore';
 import {
@@ -245,7 +245,7 @@ describe('tracks and progress from the asset cache', () => {
 
   it('counts the bytes of the marked entries', () => {
     const equalSized = makeBook({ illustration: { url: 'https://cdn.example/1.png', size: 500 }, creators: [], chapters: [] });
-    const assets = {
+    const assets: BookAssetCache = {
       ...getAssetCacheForBook(equalSized),
       'https://cdn.example/2.png': { url: 'https://cdn.example/2.png', size: 500, isDownloaded: false },
       'https://cdn.example/3.png': { url: 'https://cdn.example/3.png', size: 500, isDownloaded: false },
