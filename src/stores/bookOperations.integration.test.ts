@@ -1,0 +1,136 @@
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import * as errorReporting from '@/logging/errorReporting';
+import * as logger from '@/logging/logger';
+import { fileSystem } from '@/platform/fileSystem';
+import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
+import { getAssetFileName } from '@/services/assetFiles';
+import { LOCAL_CONTENT_ORIGIN } from '@/services/testing/localContentService';
+
+import { setAssetCacheEntry, useAssetCacheStore, type BookAssetCache } from './assetCacheStore';
+import { useBookInfoListStore } from './bookInfoListStore';
+import { downloadBook, fetchBookDetails, fetchBookList, initializeBookAssetCache } from './bookOperations';
+import { useBookStore } from './bookStore';
+import { getInitialState } from './bookStoreState';
+import { useUserStore } from './userStore';
+
+jest.mock('@/config/environment', () =>
+  jest.requireActual('@/services/testing/localContentService').localContentEnvironment(),
+);
+jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/nodeFileSystem'));
+
+const ALICE = 'book-alice';
+const assets = (bookId = ALICE): BookAssetCache => useAssetCacheStore.getState().assetCache[bookId];
+const fileOf = (url: string) => fileURLToPath(fileSystem.documentDirectory + getAssetFileName(url));
+const transfers = (spy: jest.SpyInstance) => spy.mock.calls.map(([url]) => url as string);
+
+let downloads: jest.SpyInstance;
+
+beforeEach(() => {
+  resetDocumentDirectory();
+  useBookStore.setState(getInitialState(), true);
+  useAssetCacheStore.setState({ assetCache: {} }, true);
+  useBookInfoListStore.setState({ bookInfoList: [] }, true);
+  jest.spyOn(errorReporting, 'handleErrorSilently').mockImplementation(() => {});
+  downloads = jest.spyOn(fileSystem, 'downloadToFile');
+});
+
+describe('catalogue fetches', () => {
+  it('stores the catalogue for the signed-in reader', async () => {
+    useUserStore.setState((draft) => {
+      draft.user.role = 'team';
+    });
+    await fetchBookList();
+    const ids = useBookInfoListStore.getState().bookInfoList.map((book) => book._id);
+    expect(ids).toContain('book-treasure-island');
+    const { books, carousels, categories } = useBookStore.getState();
+    expect(books.isInitialized).toBe(true);
+    expect(carousels.map((carousel) => carousel.title)).toEqual(['Start with a classic', 'Featured this week']);
+    expect(categories).toHaveLength(4);
+  });
+
+  it('replaces stored details whole, dropping the downloaded mark', async () => {
+    await fetchBookDetails(ALICE);
+    useBookStore.setState((draft) => {
+      draft.books.bookDetails[ALICE].isDownloaded = true;
+    });
+    const details = await fetchBookDetails(ALICE);
+    expect(useBookStore.getState().books.bookDetails[ALICE]).toEqual(details);
+    expect(details).not.toHaveProperty('isDownloaded');
+  });
+
+  it('builds the asset map of a book it has not stored, without storing the book', async () => {
+    await initializeBookAssetCache(ALICE);
+    expect(Object.keys(assets()).length).toBeGreaterThan(10);
+    expect(useBookStore.getState().books.bookDetails).toEqual({});
+  });
+});
+
+describe('downloading a book from the content service', () => {
+  it('brings every medium into the document directory in map order, then marks the book', async () => {
+    await fetchBookDetails(ALICE);
+    await initializeBookAssetCache(ALICE);
+    const urls = Object.keys(assets());
+
+    await downloadBook(ALICE);
+
+    expect(transfers(downloads)).toEqual(urls);
+    for (const asset of Object.values(assets())) {
+      expect(asset).toMatchObject({ isDownloaded: true, localPath: getAssetFileName(asset.url) });
+      expect(statSync(fileOf(asset.url)).size).toBe(asset.size);
+    }
+    expect(readdirSync(fileURLToPath(fileSystem.documentDirectory))).toHaveLength(urls.length);
+    expect(useBookStore.getState().books.bookDetails[ALICE].isDownloaded).toBe(true);
+  });
+
+  it('resumes at the first entry not marked, keeping complete files', async () => {
+    await fetchBookDetails(ALICE);
+    await initializeBookAssetCache(ALICE);
+    await downloadBook(ALICE);
+    const urls = Object.keys(assets());
+    const resumeAt = Math.floor(urls.length / 2);
+    const interrupted: BookAssetCache = {};
+    urls.forEach((url, index) => {
+      interrupted[url] = index < resumeAt ? assets()[url] : { ...assets()[url], isDownloaded: false, localPath: undefined };
+    });
+    setAssetCacheEntry(interrupted, ALICE);
+    rmSync(fileOf(urls[resumeAt + 1]));
+    downloads.mockClear();
+    const logs = jest.spyOn(logger, 'log');
+
+    await downloadBook(ALICE);
+
+    expect(transfers(downloads)).toEqual([urls[resumeAt + 1]]);
+    expect(logs).toHaveBeenCalledWith('download', `downloadAsset(): ${urls[0]} is already downloaded`);
+    expect(Object.values(assets()).every((asset) => asset.isDownloaded)).toBe(true);
+  });
+
+  it('takes the wrongly sized asset by its Content-Length, and transfers it again on the next listing', async () => {
+    await fetchBookDetails('book-time-machine');
+    await initializeBookAssetCache('book-time-machine');
+    await downloadBook('book-time-machine');
+    const [wrong] = Object.values(assets('book-time-machine')).filter(
+      (asset) => statSync(fileOf(asset.url)).size !== asset.size,
+    );
+    expect(wrong.url).toMatch(/time-machine/);
+
+    await initializeBookAssetCache('book-time-machine');
+    downloads.mockClear();
+    await downloadBook('book-time-machine');
+
+    expect(transfers(downloads)).toEqual([wrong.url]);
+  });
+
+  it('fails after three attempts on a medium the service does not have, leaving no file', async () => {
+    const missing = `${LOCAL_CONTENT_ORIGIN}/media/audio/no-such-chapter.mp3`;
+    await fetchBookDetails(ALICE);
+    setAssetCacheEntry({ [missing]: { type: 'audio', url: missing, size: 8000, isDownloaded: false } }, ALICE);
+
+    await expect(downloadBook(ALICE)).rejects.toThrow(/^Download resulted in status 404: ".*No media file at \/media\/audio\/no-such-chapter\.mp3.*"$/);
+
+    expect(transfers(downloads)).toEqual([missing, missing, missing]);
+    expect(readdirSync(fileURLToPath(fileSystem.documentDirectory))).toEqual([]);
+    expect(useBookStore.getState().books.bookDetails[ALICE].isDownloaded).toBeUndefined();
+  });
+});
