@@ -1,0 +1,89 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+type OfflineStoreModule = typeof import('./offlineStore');
+
+const STORAGE_KEY = 'pelkin-app-offline-store';
+const CHAPTER_FILE = '0123456789abcdef0123456789abcdef.mp3';
+
+/** The module as a fresh app start loads it, from what the storage holds now. */
+async function startApp(): Promise<OfflineStoreModule> {
+  let module: OfflineStoreModule | undefined;
+  jest.isolateModules(() => {
+    module = jest.requireActual('./offlineStore');
+  });
+  await module!.whenOfflinePositionsLoaded();
+  return module!;
+}
+
+const stored = async () => JSON.parse((await AsyncStorage.getItem(STORAGE_KEY)) ?? 'null');
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('device-local positions', () => {
+  it('reads 0 for a track never saved', async () => {
+    const { getTrackPosition, useOfflineStore } = await startApp();
+    expect(getTrackPosition(useOfflineStore.getState(), 'https://media.example.com/sample.mp3')).toBe(0);
+  });
+
+  it('keeps every saved position over a restart, in the envelope of version 0', async () => {
+    const first = await startApp();
+    await first.persistTrackPosition('https://media.example.com/note.mp3', 12.5);
+    await first.persistTrackPosition(`file:///data/user/0/app/files/${CHAPTER_FILE}`, 301);
+
+    expect(await stored()).toEqual({
+      state: { trackPosition: { 'https://media.example.com/note.mp3': 12.5, [CHAPTER_FILE]: 301 } },
+      version: 0,
+    });
+    const second = await startApp();
+    const state = second.useOfflineStore.getState();
+    expect(second.getTrackPosition(state, 'https://media.example.com/note.mp3')).toBe(12.5);
+    expect(second.getTrackPosition(state, CHAPTER_FILE)).toBe(301);
+  });
+
+  it('finds a chapter by its file name wherever the app container has moved', async () => {
+    const { getTrackPosition, persistTrackPosition, useOfflineStore } = await startApp();
+    await persistTrackPosition(`file:///var/mobile/Containers/Data/Application/OLD/Documents/${CHAPTER_FILE}`, 42);
+    const moved = `file:///var/mobile/Containers/Data/Application/NEW/Documents/${CHAPTER_FILE}`;
+    expect(getTrackPosition(useOfflineStore.getState(), moved)).toBe(42);
+  });
+
+  it('brings absolute keys of older builds to the file name, keeping the larger of two', async () => {
+    await AsyncStorage.setItem(
+      STORAGE_KEY,
+      JSON.stringify({
+        state: {
+          trackPosition: {
+            [`file:///old/container/${CHAPTER_FILE}`]: 80,
+            [`file:///older/container/${CHAPTER_FILE}`]: 95,
+            'https://media.example.com/sample.mp3': 7,
+          },
+        },
+        version: 0,
+      }),
+    );
+    const { useOfflineStore } = await startApp();
+    expect(useOfflineStore.getState().trackPosition).toEqual({
+      [CHAPTER_FILE]: 95,
+      'https://media.example.com/sample.mp3': 7,
+    });
+  });
+
+  it('goes on with an empty map when the stored entry cannot be read', async () => {
+    await AsyncStorage.setItem(STORAGE_KEY, '{not json');
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { getTrackPosition, persistTrackPosition, useOfflineStore } = await startApp();
+    await persistTrackPosition('https://media.example.com/note.mp3', 3);
+    expect(getTrackPosition(useOfflineStore.getState(), 'https://media.example.com/note.mp3')).toBe(3);
+  });
+
+  it.each([NaN, -1, Infinity])('refuses the position %p and keeps the saved one', async (position) => {
+    const { getTrackPosition, persistTrackPosition, useOfflineStore } = await startApp();
+    await persistTrackPosition('https://media.example.com/note.mp3', 9);
+    await expect(persistTrackPosition('https://media.example.com/note.mp3', position)).rejects.toThrow(
+      'Invalid track position',
+    );
+    expect(getTrackPosition(useOfflineStore.getState(), 'https://media.example.com/note.mp3')).toBe(9);
+  });
+});
