@@ -9,3 +9,15 @@ require('react-native-gesture-handler/jestSetup');
 
 // The analytics services need native modules; every test gets the one fake of that seam.
 jest.mock('@/platform/analyticsClients', () => jest.requireActual('@/platform/testing/fakeAnalyticsClients'));
+
+// Files live in a real temporary folder and downloads go over real HTTP, in place of the device's
+// file system.
+jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/nodeFileSystem'));
+
+// The crash reporter's SDK keeps timers and native hooks; tests watch the app's own seam instead.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  captureException: jest.fn(),
+  setUser: jest.fn(),
+  addBreadcrumb: jest.fn(),
+}));

@@ -14,7 +14,6 @@ import {
   type BookAssetCache,
 } from './assetCacheStore';
 
-jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/nodeFileSystem'));
 
 const BOOK = 'book-1';
 const AUDIO = 'https://cdn.example/files/chapter-1.mp3';

@@ -17,7 +17,6 @@ import { downloadBook, initializeBookAssetCache } from './bookOperations';
 import { useBookStore } from './bookStore';
 import { getInitialState } from './bookStoreState';
 
-jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/nodeFileSystem'));
 
 const BOOK = 'book-1';
 const bytes = (length: number, fill: string) => Buffer.alloc(length, fill);

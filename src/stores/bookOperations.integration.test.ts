@@ -18,7 +18,6 @@ import { useUserStore } from './userStore';
 jest.mock('@/config/environment', () =>
   jest.requireActual('@/services/testing/localContentService').localContentEnvironment(),
 );
-jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/nodeFileSystem'));
 
 const ALICE = 'book-alice';
 const assets = (bookId = ALICE): BookAssetCache => useAssetCacheStore.getState().assetCache[bookId];

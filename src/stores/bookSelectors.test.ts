@@ -22,7 +22,6 @@ import {
 } from './bookSelectors';
 import { getInitialState, type BookStoreState } from './bookStoreState';
 
-jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/nodeFileSystem'));
 
 const BOOK = 'book-1';
 const after = (chapterIndex: number) => ({ _ref: `c${chapterIndex}` });

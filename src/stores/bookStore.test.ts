@@ -15,7 +15,6 @@ import {
   useBookStore,
 } from './bookStore';
 
-jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/nodeFileSystem'));
 
 const envelope = (state: unknown, version: number) => JSON.stringify({ state, version });
 const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) as string);
