@@ -1,0 +1,182 @@
+// The web build's track player plays a real audio file served on 127.0.0.1: load, play, pause,
+// seek, rate, position, the end, and the media session's controls as remote events.
+// Needs the page `/dev/track-player` (src/devtools/TrackPlayerHarness.tsx).
+import http from 'node:http';
+
+const SAMPLE_RATE = 8000;
+const SECONDS = 6;
+
+/** A mono 8-bit tone at 8000 samples a second: 8000 bytes a second, as the app reckons durations. */
+function toneWav(seconds) {
+  const samples = SAMPLE_RATE * seconds;
+  const wav = Buffer.alloc(44 + samples);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVE', 8);
+  wav.write('fmt ', 12);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // mono
+  wav.writeUInt32LE(SAMPLE_RATE, 24);
+  wav.writeUInt32LE(SAMPLE_RATE, 28); // bytes a second
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples, 40);
+  for (let i = 0; i < samples; i++) wav[44 + i] = 128 + Math.round(60 * Math.sin((2 * Math.PI * 440 * i) / SAMPLE_RATE));
+  return wav;
+}
+
+/** Serves one file with byte ranges, which the browser needs to seek in it. */
+function serveAudio(body) {
+  const server = http.createServer((request, response) => {
+    if (!request.url?.startsWith('/tone.wav')) {
+      response.writeHead(404).end();
+      return;
+    }
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+    const headers = { 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes' };
+    if (!range) {
+      response.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body);
+      return;
+    }
+    const start = range[1] === '' ? body.length - Number(range[2]) : Number(range[1]);
+    const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
+    response
+      .writeHead(206, {
+        ...headers,
+        'Content-Length': end - start + 1,
+        'Content-Range': `bytes ${start}-${end}/${body.length}`,
+      })
+      .end(body.subarray(start, end + 1));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({ url: `http://127.0.0.1:${server.address().port}/tone.wav`, close: () => new Promise((done) => server.close(done)) });
+    });
+  });
+}
+
+// Records the media session's handlers as the page sets them, so the test can press the controls.
+function recordMediaSessionHandlers() {
+  const handlers = {};
+  window.__mediaSessionHandlers = handlers;
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    handlers[action] = handler;
+    setActionHandler(action, handler);
+  };
+}
+
+function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+const near = (value, expected, tolerance) => Math.abs(value - expected) <= tolerance;
+
+async function waitForState(page, state, timeout = 15_000) {
+  await page.waitForFunction((wanted) => window.__trackPlayer.states.includes(wanted), state, { timeout });
+}
+
+const progress = (page) => page.evaluate(() => window.__trackPlayer.player.getProgress());
+
+export async function run({ page, baseUrl }) {
+  const audio = await serveAudio(toneWav(SECONDS));
+  try {
+    await page.addInitScript(recordMediaSessionHandlers);
+    await page.goto(`${baseUrl}/dev/track-player`);
+    await page.waitForFunction(() => window.__trackPlayer !== undefined, undefined, { timeout: 30_000 }).catch(() => {
+      throw new Error('The page /dev/track-player shows no track player: is TrackPlayerHarness in WEB_DEV_PAGES?');
+    });
+
+    // Load.
+    await page.evaluate(async (url) => {
+      const { player } = window.__trackPlayer;
+      await player.setupPlayer({ maxCacheSize: 0 });
+      await player.updateOptions({
+        android: { appKilledPlaybackBehavior: 'pause-playback' },
+        backwardJumpInterval: 20,
+        forwardJumpInterval: 20,
+        capabilities: ['play', 'pause', 'jumpBackward', 'jumpForward', 'seekTo', 'stop'],
+        compactCapabilities: ['play', 'pause', 'stop'],
+      });
+      await player.reset();
+      await player.add({ url, title: 'Chapter 1', artist: 'The Long Walk', artwork: '', pitchAlgorithm: 'voice' });
+    }, audio.url);
+    await waitForState(page, 'ready');
+    const loaded = await progress(page);
+    check(near(loaded.duration, SECONDS, 0.05), `the duration reads ${loaded.duration}, not ${SECONDS}`);
+    check(loaded.position === 0, `a new track starts at ${loaded.position}`);
+    const queue = await page.evaluate(() => window.__trackPlayer.player.getQueue());
+    check(queue.length === 1 && queue[0].url === audio.url, `the queue holds ${JSON.stringify(queue)}`);
+    const title = await page.evaluate(() => navigator.mediaSession.metadata?.title);
+    check(title === 'Chapter 1', `the media session shows "${title}"`);
+
+    // Play, then pause.
+    await page.evaluate(() => window.__trackPlayer.player.play());
+    await waitForState(page, 'playing');
+    await page.waitForTimeout(1000);
+    const playing = await progress(page);
+    check(playing.position > 0.5, `after a second of play the position is ${playing.position}`);
+    await page.evaluate(() => window.__trackPlayer.player.pause());
+    await waitForState(page, 'paused');
+    const pausedAt = await page.evaluate(() => window.__trackPlayer.player.getPosition());
+    await page.waitForTimeout(500);
+    const stillAt = await page.evaluate(() => window.__trackPlayer.player.getPosition());
+    check(stillAt === pausedAt, `the position moved from ${pausedAt} to ${stillAt} while paused`);
+
+    // Seek and rate: at double speed the position runs two seconds in one.
+    await page.evaluate(async () => {
+      const { player } = window.__trackPlayer;
+      await player.seekTo(1);
+      await player.setRate(2);
+    });
+    const sought = await page.evaluate(() => window.__trackPlayer.player.getPosition());
+    check(near(sought, 1, 0.05), `a seek to 1 gives ${sought}`);
+    await page.evaluate(() => window.__trackPlayer.player.play());
+    await page.waitForTimeout(1000);
+    const fast = await page.evaluate(() => window.__trackPlayer.player.getPosition());
+    check(fast > 2.4, `after a second at double speed from 1 the position is ${fast}`);
+
+    // The end: the player reports it and the position stays at the duration.
+    await page.evaluate(() => window.__trackPlayer.player.seekTo(4.5));
+    await waitForState(page, 'ended');
+    const ended = await progress(page);
+    check(near(ended.position, ended.duration, 0.05), `at the end the position is ${ended.position} of ${ended.duration}`);
+
+    // The media session's controls arrive as remote events.
+    await page.evaluate(() => {
+      const handlers = window.__mediaSessionHandlers;
+      handlers.play({ action: 'play' });
+      handlers.pause({ action: 'pause' });
+      handlers.seekbackward({ action: 'seekbackward' });
+      handlers.seekforward({ action: 'seekforward', seekOffset: 5 });
+      handlers.seekto({ action: 'seekto', seekTime: 2.5 });
+      handlers.stop({ action: 'stop' });
+    });
+    const remoteEvents = await page.evaluate(() => window.__trackPlayer.remoteEvents);
+    const expected = [
+      { event: 'play' },
+      { event: 'pause' },
+      { event: 'jumpBackward', payload: { interval: 20 } },
+      { event: 'jumpForward', payload: { interval: 5 } },
+      { event: 'seek', payload: { position: 2.5 } },
+      { event: 'stop' },
+    ];
+    check(
+      JSON.stringify(remoteEvents) === JSON.stringify(expected),
+      `the media session's controls gave ${JSON.stringify(remoteEvents)}`,
+    );
+
+    // A reset empties the queue.
+    await page.evaluate(() => window.__trackPlayer.player.reset());
+    const emptied = await page.evaluate(async () => ({
+      queue: await window.__trackPlayer.player.getQueue(),
+      progress: await window.__trackPlayer.player.getProgress(),
+    }));
+    check(emptied.queue.length === 0 && emptied.progress.duration === 0, `after a reset: ${JSON.stringify(emptied)}`);
+  } finally {
+    await audio.close();
+  }
+}
