@@ -11,6 +11,7 @@ import {
 import { CopyButton } from '../buttons/CopyButton';
 import { Colours } from '../theme/colours';
 import { Spacer } from '../theme/Spacer';
+import { fontFamilies } from '../theme/typography';
 
 export type TextInputType = 'email' | 'password' | 'text';
 
@@ -88,9 +89,9 @@ const styles = StyleSheet.create({
   block: { paddingTop: 16, paddingBottom: 12, borderBottomWidth: 1 },
   // Laid over the content, taking no room in the flow; once raised it sits in the top padding,
   // clear of the typed text.
-  label: { position: 'absolute', left: 0, marginBottom: 10 },
+  label: { position: 'absolute', left: 0, marginBottom: 10, fontFamily: fontFamilies.IBMSans.Regular },
   restingLabel: { top: 16, fontSize: 15 },
   raisedLabel: { top: 2, fontSize: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  field: { flex: 1, fontSize: 16, padding: 0, margin: 0 },
+  field: { flex: 1, fontSize: 16, padding: 0, margin: 0, fontFamily: fontFamilies.IBMSans.Regular },
 });

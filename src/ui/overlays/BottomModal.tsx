@@ -7,7 +7,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useImperativeHandle, useRef, type ComponentProps, type ReactNode, type Ref } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useReducedMotion } from 'react-native-reanimated';
 
 import { Colours } from '../theme/colours';
@@ -62,6 +62,8 @@ export function BottomModal({
     [],
   );
   return (
+    // The sheet's host spans the caller's parent, wherever in its flow the caller draws it.
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
     <BottomSheetModalProvider>
       <BottomSheetModal
         ref={sheet}
@@ -87,6 +89,7 @@ export function BottomModal({
         </BottomSheetView>
       </BottomSheetModal>
     </BottomSheetModalProvider>
+    </View>
   );
 }
 

@@ -21,6 +21,9 @@ export const defaultScreenOptions: StackNavigationOptions = {
   headerTitleStyle: { fontSize: 12 },
   headerBackImage: () => <BackButtonContainer colour="gray750" />,
   headerBackAccessibilityLabel: 'Go back',
+  // On the web the stack would otherwise let a card grow with its content for the page to scroll,
+  // and the page does not scroll: the screen container scrolls inside a card of the window's size.
+  cardStyle: { flex: 1, overflow: 'hidden' },
 };
 
 /** Laid over `defaultScreenOptions` for screens with a dark header area. */
