@@ -66,6 +66,23 @@ export async function run({ page, baseUrl }) {
   await page.mouse.click(195, 120);
   await page.getByText('A modal sheet').waitFor({ state: 'hidden', timeout: 5_000 });
 
+  // The drawer's title strip raises it to its next height and lowers it again; it never closes.
+  const drawerText = page.getByText('A drawer that is always peeking');
+  const topOf = async () => (await drawerText.boundingBox())?.y ?? Infinity;
+  const peeking = await topOf();
+  await page.getByText('Finished Books').click();
+  await page.waitForFunction(
+    (before) => {
+      const node = [...document.querySelectorAll('div')].find((div) => div.textContent === 'A drawer that is always peeking');
+      return node && node.getBoundingClientRect().top < before - 20;
+    },
+    peeking,
+    { timeout: 5_000 },
+  );
+  await page.getByText('Finished Books').click();
+  await page.waitForTimeout(800);
+  if (Math.abs((await topOf()) - peeking) > 2) throw new Error('the drawer did not return to its lowest height');
+
   // On the web an error alert is the browser's own dialog.
   const alerts = [];
   page.once('dialog', (dialog) => {
