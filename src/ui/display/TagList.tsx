@@ -4,7 +4,7 @@ import { Colours } from '../theme/colours';
 import { Copy, copyStyles } from '../theme/typography';
 
 const TAG_GAP = 8;
-// A tag's height: its line, 8 above, 6 below and a pixel of border on each side, plus one for rounding.
+// A row: an x-small line with the tag's padding and border around it.
 const ROW_HEIGHT = copyStyles['x-small'].lineHeight + 17;
 
 export function tagListHeight(numberOfLines: number): number {

@@ -110,7 +110,8 @@ export function NewScreenContainer({
           />
         </View>
       ) : null}
-      <SafeAreaView edges={['left', 'right']} style={fills} testID="SafePlaceForChildren">
+      {/* The top is left to the header and the body's top gap. */}
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={fills} testID="SafePlaceForChildren">
         <Spacer axis="vertical" size={topElement ? 0 : BODY_TOP_GAP} />
         <View
           testID="screen-body"
