@@ -222,6 +222,23 @@ describe('the focus step', () => {
   });
 });
 
+describe('the live position', () => {
+  it.each([
+    ['the position', 600, 123.4, '123.4'],
+    ["the player's duration for a position past it", 600, 700, '600'],
+    ['0 while the player does not know the duration', 0, 50, '0'],
+  ])('reads %s', async (_case, duration, position, shown) => {
+    await renderScreens();
+    player.duration = duration;
+    player.position = position;
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await settle();
+    });
+    expect(text('player:position')).toBe(shown);
+  });
+});
+
 describe('which view is active', () => {
   it('keeps the Player tab active after a hands-free advance, whose index differs from its own', async () => {
     await renderScreens();
