@@ -156,17 +156,17 @@ describe('deleteUser', () => {
     expect(await adminListDocumentIds(`users/${account.uid}/events`)).toHaveLength(2);
   });
 
-  it('keeps the account when the reader data cannot be deleted', async () => {
-    const { account } = await signUpWithProgress();
-    await loadFirestoreRules(`rules_version = '2';
-service cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read: if true; } } }`);
+  it('keeps the account and its data when the reader data cannot be reached', async () => {
+    const { email, account } = await signUpWithProgress();
+    await firebase.database.setNetworkEnabled(false);
     try {
-      await expect(deleteUser(PASSWORD)).rejects.toThrow();
+      await expect(deleteUser(PASSWORD)).rejects.toMatchObject({ code: 'unavailable' });
     } finally {
-      await loadFirestoreRules();
+      await firebase.database.setNetworkEnabled(true);
     }
     expect(firebase.auth.currentAccount()?.uid).toBe(account.uid);
+    expect(await adminListDocumentIds(`users/${account.uid}/events`)).toHaveLength(2);
     await signOut();
-    await expect(signInWithEmailAndPassword(account.email!, PASSWORD)).resolves.toMatchObject({ uid: account.uid });
+    await expect(signInWithEmailAndPassword(email, PASSWORD)).resolves.toMatchObject({ uid: account.uid });
   });
 });

@@ -80,8 +80,9 @@ export async function createUser(uid: string, user: DocumentData): Promise<void>
   await firebase.database.setDocument(userPath(uid), user);
 }
 
+/** Deletes the reader's events and document; the server's list, since the cache may lack events. */
 export async function deleteUserData(uid: string): Promise<void> {
-  const eventIds = await firebase.database.listDocumentIds(eventsPath(uid));
+  const eventIds = await firebase.database.listDocumentIds(eventsPath(uid), { source: 'server' });
   for (const id of eventIds) await firebase.database.deleteDocument(`${eventsPath(uid)}/${id}`);
   await firebase.database.deleteDocument(userPath(uid));
 }

@@ -1,9 +1,10 @@
 import type { Draft } from 'immer';
 
+import { MIGRATION_8_BOOK_IDS } from '@/config/migrationBookIds';
 import { handleErrorSilently, log as leaveBreadcrumb, setUserAttributes } from '@/logging/errorReporting';
 import { log } from '@/logging/logger';
 import { identifyUser, logEvent, setFCMToken, setUserGroup } from '@/services/analytics';
-import { toTrackPositionKey } from '@/services/assetFileName';
+import { getTrackPositionKey } from '@/services/assetFiles';
 import { subscribeAuthState } from '@/services/auth';
 import {
   createUser,
@@ -115,7 +116,7 @@ export async function finishListeningCurrentChapter({ trackUrl, bookId, isLastCh
       logEvent({ name: 'chapter_finished', bookId, chapterIndex });
     }
     updateChapter(draft, bookId, { hasFinishedListening: true });
-    delete draft.user.trackPosition[toTrackPositionKey(trackUrl)];
+    delete draft.user.trackPosition[getTrackPositionKey(trackUrl)];
     if (isLastChapter && !status.isFinished) {
       updateBook(draft, bookId, { isFinished: true });
       draft.user.currentBookIds = draft.user.currentBookIds.filter((id) => id !== bookId);
@@ -153,14 +154,14 @@ export async function persistTrackPosition(url: string, position: number): Promi
   if (!Number.isFinite(position) || position < 0) throw new Error(`Invalid track position: ${position}`);
   await setState((draft) => {
     log('userStore', 'persistTrackPosition()', { position, url });
-    draft.user.trackPosition[toTrackPositionKey(url)] = position;
+    draft.user.trackPosition[getTrackPositionKey(url)] = position;
   });
 }
 
 export async function removeTrackPosition(url: string): Promise<void> {
   await setState((draft) => {
     log('userStore', 'removeTrackPosition()', { url });
-    delete draft.user.trackPosition[toTrackPositionKey(url)];
+    delete draft.user.trackPosition[getTrackPositionKey(url)];
   });
 }
 
@@ -219,7 +220,7 @@ export type BookDetailsLookup = (bookId: string) => { chapters: readonly { audio
 
 export type SignInSources = {
   getBookDetails: BookDetailsLookup;
-  migration8BookIds: readonly string[];
+  migration8BookIds?: readonly string[];
 };
 
 export function createMigrationContext(sources: SignInSources): MigrationContext {
@@ -236,7 +237,7 @@ export function createMigrationContext(sources: SignInSources): MigrationContext
       }
       return details.chapters[chapterIndex]?.audio?.url || undefined;
     },
-    migration8BookIds: sources.migration8BookIds,
+    migration8BookIds: sources.migration8BookIds ?? MIGRATION_8_BOOK_IDS,
   };
 }
 
@@ -244,8 +245,13 @@ const SIGN_IN_FAILED = 'Your reading progress could not be loaded.';
 
 let endAccessListener: Unsubscribe | undefined;
 
-function listenToAccessDocument(uid: string): void {
+export function stopListeningToAccessDocument(): void {
   endAccessListener?.();
+  endAccessListener = undefined;
+}
+
+function listenToAccessDocument(uid: string): void {
+  stopListeningToAccessDocument();
   endAccessListener = subscribeToReadOnlyUser(uid, (result) => {
     if (!result) return;
     useReadonlyUserStore.setState((draft) => {
@@ -256,19 +262,25 @@ function listenToAccessDocument(uid: string): void {
   });
 }
 
+type LoadedDocument = { user: UserDocument; isNew: boolean };
+
 /** Creates the document only when the server confirms there is none; a cache miss alone is no proof. */
-async function loadReaderDocument(uid: string, sources: SignInSources): Promise<UserDocument> {
-  const cached = await fetchUser(uid);
-  log('userStore', 'User document was read from cache:', cached?.fromCache);
-  const found = cached ?? (await fetchUser(uid, { source: 'server' }));
+async function loadReaderDocument(uid: string, sources: SignInSources): Promise<LoadedDocument> {
+  const read = await fetchUser(uid);
+  log('userStore', 'User document was read from cache:', read?.fromCache);
+  const found = read ?? (await fetchUser(uid, { source: 'server' }));
   if (found) {
     log('userStore', 'onAuthStateChangedCallback()', 'Existing user document');
-    return migrate(found.data, createMigrationContext(sources));
+    return { user: migrate(found.data, createMigrationContext(sources)), isNew: false };
   }
   const user = createInitialUser();
   await createUser(uid, user);
   log('userStore', 'onAuthStateChangedCallback()', 'New user document');
-  return user;
+  return { user, isNew: true };
+}
+
+function reportWriteFailure(step: string) {
+  return (error: unknown) => handleErrorSilently(error, { step });
 }
 
 async function storePushToken(): Promise<void> {
@@ -278,7 +290,7 @@ async function storePushToken(): Promise<void> {
     const token = await getToken();
     setState((draft) => {
       draft.user.userFCMToken = token;
-    }).catch((error: unknown) => handleErrorSilently(error, { step: 'storePushToken' }));
+    }).catch(reportWriteFailure('storePushToken'));
     setFCMToken(token);
   } catch (error) {
     console.warn('$$$$$$$$$$$$$$$$$$$$$$$$$$$$$$$', error);
@@ -291,25 +303,29 @@ export async function onAuthStateChangedCallback(account: AuthAccount | null, so
     useUserStore.setState({ isInitialized: true });
     return;
   }
+  let loaded: LoadedDocument;
   try {
     setUserAttributes(account);
-    const user = await loadReaderDocument(account.uid, sources);
-    await identifyUser(account, user);
-    useUserStore.setState({
-      user,
-      uid: account.uid,
-      email: account.email ?? undefined,
-      displayName: account.displayName ?? undefined,
-      isInitialized: true,
-      initError: undefined,
-    });
+    loaded = await loadReaderDocument(account.uid, sources);
+    await identifyUser(account, loaded.user);
   } catch (error) {
+    // Without this the loading view would stay up for good.
     handleErrorSilently(error, { step: 'onAuthStateChangedCallback' });
     useUserStore.setState({ initError: SIGN_IN_FAILED });
     return;
   }
+  useUserStore.setState({
+    user: loaded.user,
+    uid: account.uid,
+    email: account.email ?? undefined,
+    displayName: account.displayName ?? undefined,
+    isInitialized: true,
+    initError: undefined,
+  });
+  // The migrated shape reaches the server now rather than at the reader's first action.
+  if (!loaded.isNew) setState(() => {}).catch(reportWriteFailure('storeMigratedDocument'));
   listenToAccessDocument(account.uid);
-  await storePushToken();
+  await storePushToken().catch(reportWriteFailure('storePushToken'));
 }
 
 /** Starts the sign-in flow; the returned function ends it. */
@@ -320,7 +336,6 @@ export function init(sources: SignInSources): () => void {
   });
   return () => {
     endAuthSubscription();
-    endAccessListener?.();
-    endAccessListener = undefined;
+    stopListeningToAccessDocument();
   };
 }

@@ -1,4 +1,4 @@
-import { getDownloadedFileName, toTrackPositionKey } from '@/services/assetFileName';
+import { getAssetFileName, getTrackPositionKey } from '@/services/assetFiles';
 
 import {
   createInitialBookState,
@@ -97,7 +97,7 @@ function migrate_1_to_2(document: WorkingDocument, context: MigrationContext): W
   if (status && typeof status.currentChapterIndex === 'number' && typeof position === 'number' && position !== 0) {
     const url = context.getChapterAudioUrl(bookId as string, status.currentChapterIndex);
     // Keyed like every chapter position: by the downloaded file's name.
-    if (url) document.trackPosition[getDownloadedFileName(url)] = position;
+    if (url) document.trackPosition[getAssetFileName(url)] = position;
   }
   delete document.currentChapterPositionSecs;
   document.version = 2;
@@ -173,7 +173,7 @@ export function normaliseUserDocument(document: UserDocument): UserDocument {
   }
   const positions: Record<string, number> = {};
   for (const [key, position] of Object.entries(document.trackPosition)) {
-    const normalised = toTrackPositionKey(key);
+    const normalised = getTrackPositionKey(key);
     positions[normalised] = Math.max(position, positions[normalised] ?? position);
   }
   document.trackPosition = positions;

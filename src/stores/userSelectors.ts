@@ -1,5 +1,5 @@
 import { handleErrorSilently } from '@/logging/errorReporting';
-import { toTrackPositionKey } from '@/services/assetFileName';
+import { getTrackPositionKey } from '@/services/assetFiles';
 
 import {
   createInitialBookState,
@@ -50,7 +50,7 @@ export function isBookNotesIntroVisible(state: UserStoreState): boolean {
 
 export function getTrackPosition(state: UserStoreState, trackUrl: string): number {
   const { trackPosition } = getUser(state);
-  const key = toTrackPositionKey(trackUrl);
+  const key = getTrackPositionKey(trackUrl);
   return Object.hasOwn(trackPosition, key) ? trackPosition[key] : 0;
 }
 

@@ -26,6 +26,7 @@ import {
   getDoc,
   getDocFromServer,
   getDocs,
+  getDocsFromServer,
   getFirestore,
   limit,
   onSnapshot,
@@ -77,8 +78,10 @@ const database: DatabaseClient = {
   async deleteDocument(path) {
     await deleteDoc(doc(firestore, path));
   },
-  async listDocumentIds(collectionPath) {
-    return (await getDocs(collection(firestore, collectionPath))).docs.map((snapshot) => snapshot.id);
+  async listDocumentIds(collectionPath, options) {
+    const ref = collection(firestore, collectionPath);
+    const snapshot = options?.source === 'server' ? await getDocsFromServer(ref) : await getDocs(ref);
+    return snapshot.docs.map((item) => item.id);
   },
   async queryDocuments(collectionPath, order, count) {
     const snapshot = await getDocs(

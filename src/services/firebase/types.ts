@@ -24,7 +24,8 @@ export interface DatabaseClient {
   setDocument(path: string, data: DocumentData, options?: SetOptions): Promise<void>;
   addDocument(collectionPath: string, data: DocumentData): Promise<string>;
   deleteDocument(path: string): Promise<void>;
-  listDocumentIds(collectionPath: string): Promise<string[]>;
+  /** `source: 'server'` fails offline instead of listing only what the cache holds. */
+  listDocumentIds(collectionPath: string, options?: { source?: 'default' | 'server' }): Promise<string[]>;
   queryDocuments(collectionPath: string, order: QueryOrder, limit: number): Promise<DocumentData[]>;
   onDocument(path: string, onNext: (read: DocumentRead) => void, onError: (error: Error) => void): Unsubscribe;
   /** Off: reads answer from the offline cache and writes wait there, as on a device without a connection. */

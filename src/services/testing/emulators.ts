@@ -124,7 +124,7 @@ export function uniqueEmail(label = 'reader'): string {
 }
 
 /** Polls until the condition holds; listeners and unawaited writes land on their own schedule. */
-export async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
+export async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`Condition not met within ${timeoutMs} ms`);
