@@ -6,7 +6,7 @@ import { handleErrorSilently } from '@/logging/errorReporting';
 import { log } from '@/logging/logger';
 import { persistedStorage } from '@/stores/persistedStorage';
 
-import { toTrackPositionKey as toPositionKey } from '@/services/assetFileName';
+import { getTrackPositionKey } from '@/services/assetFiles';
 
 export type OfflineStoreState = {
   /** Seconds by position key, for every track ever saved on this device. */
@@ -39,7 +39,7 @@ function mergeStored(stored: unknown, current: OfflineStoreState): OfflineStoreS
   const trackPosition: Record<string, number> = {};
   for (const [url, seconds] of Object.entries(storedPositions)) {
     if (!isSeconds(seconds)) continue;
-    const key = toPositionKey(url);
+    const key = getTrackPositionKey(url);
     trackPosition[key] = Math.max(seconds, trackPosition[key] ?? 0);
   }
   return { ...current, trackPosition: { ...trackPosition, ...current.trackPosition } };
@@ -63,13 +63,13 @@ export const useOfflineStore = create<OfflineStoreState>()(
 
 /** The saved seconds for a track's url or key; 0 when none. */
 export function getTrackPosition(state: OfflineStoreState, url: string): number {
-  const key = toPositionKey(url);
+  const key = getTrackPositionKey(url);
   return Object.hasOwn(state.trackPosition, key) ? state.trackPosition[key] : 0;
 }
 
 export function persistTrackPosition(url: string, position: number): Promise<void> {
   if (!isSeconds(position)) return Promise.reject(new Error(`Invalid track position: ${position}`));
-  const key = toPositionKey(url);
+  const key = getTrackPositionKey(url);
   log('offlineStore', 'setState()');
   useOfflineStore.setState((draft) => {
     draft.trackPosition[key] = position;
