@@ -17,6 +17,7 @@ import {
 import type { AuthAccount, Unsubscribe } from '@/services/firebase/types';
 import { isInternetReachable } from '@/platform/network';
 
+import { useBookStore } from './bookStore';
 import { migrate, type MigrationContext } from './userMigrations';
 import { getBookStatus, findChapterStatus } from './userSelectors';
 import {
@@ -219,18 +220,24 @@ export async function setPlaybackSpeed(bookId: string, speed: number): Promise<v
 export type BookDetailsLookup = (bookId: string) => { chapters: readonly { audio?: { url?: string } | null }[] } | undefined;
 
 export type SignInSources = {
-  getBookDetails: BookDetailsLookup;
+  getBookDetails?: BookDetailsLookup;
   migration8BookIds?: readonly string[];
 };
 
-export function createMigrationContext(sources: SignInSources): MigrationContext {
+const bookDetailsOnDevice: BookDetailsLookup = (bookId) => {
+  const { bookDetails } = useBookStore.getState().books;
+  return Object.hasOwn(bookDetails, bookId) ? bookDetails[bookId] : undefined;
+};
+
+export function createMigrationContext(sources: SignInSources = {}): MigrationContext {
+  const getBookDetails = sources.getBookDetails ?? bookDetailsOnDevice;
   return {
     logMigration(info) {
       logEvent({ name: 'migrate', ...info, version: info.version as number });
       log('userStore', 'migrate', info);
     },
     getChapterAudioUrl(bookId, chapterIndex) {
-      const details = sources.getBookDetails(bookId);
+      const details = getBookDetails(bookId);
       if (!details) {
         handleErrorSilently(new Error(`Migration: No book state for ${bookId}`));
         return undefined;
@@ -297,7 +304,7 @@ async function storePushToken(): Promise<void> {
   }
 }
 
-export async function onAuthStateChangedCallback(account: AuthAccount | null, sources: SignInSources): Promise<void> {
+export async function onAuthStateChangedCallback(account: AuthAccount | null, sources: SignInSources = {}): Promise<void> {
   log('userStore', 'onAuthStateChangedCallback()', account?.uid);
   if (!account) {
     useUserStore.setState({ isInitialized: true });
@@ -329,7 +336,7 @@ export async function onAuthStateChangedCallback(account: AuthAccount | null, so
 }
 
 /** Starts the sign-in flow; the returned function ends it. */
-export function init(sources: SignInSources): () => void {
+export function init(sources: SignInSources = {}): () => void {
   log('userStore', 'init()');
   const endAuthSubscription = subscribeAuthState((account) => {
     void onAuthStateChangedCallback(account, sources);
