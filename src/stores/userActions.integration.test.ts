@@ -203,6 +203,15 @@ describe('the sign-in callback', () => {
     expect(await storedReader()).not.toHaveProperty('userFCMToken');
   });
 
+  it('drops a sign-in that a later change of account overtook', async () => {
+    const account = await newAccount();
+    const overtaken = onAuthStateChangedCallback(account, sources);
+    await onAuthStateChangedCallback(null, sources);
+    await overtaken;
+    expect(useUserStore.getState()).toMatchObject({ isInitialized: true, user: initialUser });
+    expect(useUserStore.getState().uid).toBeUndefined();
+  });
+
   it('runs through init until its clean-up', async () => {
     endSignIn = init(sources);
     await waitFor(() => useUserStore.getState().isInitialized);

@@ -304,8 +304,13 @@ async function storePushToken(): Promise<void> {
   }
 }
 
+let latestSignIn = 0;
+
 export async function onAuthStateChangedCallback(account: AuthAccount | null, sources: SignInSources = {}): Promise<void> {
   log('userStore', 'onAuthStateChangedCallback()', account?.uid);
+  // A later change of account makes this run's result stale; only the latest one fills the store.
+  const signIn = ++latestSignIn;
+  const isStale = () => signIn !== latestSignIn;
   if (!account) {
     useUserStore.setState({ isInitialized: true });
     return;
@@ -318,9 +323,10 @@ export async function onAuthStateChangedCallback(account: AuthAccount | null, so
   } catch (error) {
     // Without this the loading view would stay up for good.
     handleErrorSilently(error, { step: 'onAuthStateChangedCallback' });
-    useUserStore.setState({ initError: SIGN_IN_FAILED });
+    if (!isStale()) useUserStore.setState({ initError: SIGN_IN_FAILED });
     return;
   }
+  if (isStale()) return;
   useUserStore.setState({
     user: loaded.user,
     uid: account.uid,
