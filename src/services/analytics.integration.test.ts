@@ -53,7 +53,10 @@ async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, wha
   for (;;) {
     const value = await read();
     if (done(value)) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() > deadline) {
+      const reports = reported.mock.calls.map(([error]) => String(error));
+      throw new Error(`Timed out waiting for ${what}; last read ${JSON.stringify(value)}; reports ${JSON.stringify(reports)}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
