@@ -21,3 +21,6 @@ jest.mock('@sentry/react-native', () => ({
   setUser: jest.fn(),
   addBreadcrumb: jest.fn(),
 }));
+
+// The device's track player is a native module; tests play through the deterministic fake.
+jest.mock('@/platform/trackPlayer', () => jest.requireActual('@/platform/testing/fakeTrackPlayer').createFakeTrackPlayerModule());

@@ -26,7 +26,6 @@ import {
 } from './testing/playerFixtures';
 import { timers } from './timers';
 
-jest.mock('@/platform/trackPlayer', () => jest.requireActual('@/platform/testing/fakeTrackPlayer').createFakeTrackPlayerModule());
 
 const player = trackPlayer as FakeTrackPlayer;
 const NOTE = noteTrack();

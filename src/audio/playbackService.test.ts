@@ -20,7 +20,6 @@ import {
 } from './testing/playerFixtures';
 import { timers } from './timers';
 
-jest.mock('@/platform/trackPlayer', () => jest.requireActual('@/platform/testing/fakeTrackPlayer').createFakeTrackPlayerModule());
 
 const TRACKS = chapterTracks(2);
 
