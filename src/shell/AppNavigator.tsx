@@ -3,7 +3,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ComponentType } from 'react';
 
-import { restartApp } from '@/config/appInfo';
 import { handleErrorSilently } from '@/logging/errorReporting';
 import { initAnalytics } from '@/services/analytics';
 import { shouldShowDevTools } from '@/stores/toolVisibility';
@@ -11,8 +10,7 @@ import { useUserStore } from '@/stores/userStore';
 import { Loading } from '@/ui/display/Loading';
 import { FONTS } from '@/ui/theme/fonts';
 
-import { logOutAndRestart } from './ErrorBoundary';
-import { ErrorScreen } from './ErrorScreen';
+import { RecoverableErrorScreen } from './ErrorBoundary';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { rootScreenOptions } from './rootScreenOptions';
 import { declaredRoutes, type RootRouteName, type RootStackParamList } from './routes';
@@ -41,18 +39,7 @@ export function AppNavigator() {
   }, []);
 
   // A sign-in that failed would otherwise leave the loading view up for good.
-  if (initError) {
-    return (
-      <ErrorScreen
-        onRestart={() => {
-          restartApp().catch(handleErrorSilently);
-        }}
-        onLogOut={() => {
-          logOutAndRestart().catch(handleErrorSilently);
-        }}
-      />
-    );
-  }
+  if (initError) return <RecoverableErrorScreen />;
   if (!isInitialized || !fontsLoaded || requiredUpgradeType === 'unknown') return <Loading isFullScreen />;
 
   const routes = declaredRoutes({

@@ -22,6 +22,20 @@ export async function logOutAndRestart(timeLimitMs = SIGN_OUT_TIME_LIMIT_MS): Pr
   await restartApp();
 }
 
+/** The error screen with its two ways out: a restart, or a sign-out and then a restart. */
+export function RecoverableErrorScreen() {
+  return (
+    <ErrorScreen
+      onRestart={() => {
+        restartApp().catch(handleErrorSilently);
+      }}
+      onLogOut={() => {
+        logOutAndRestart().catch(handleErrorSilently);
+      }}
+    />
+  );
+}
+
 type Props = { children: ReactNode };
 type State = { hasError: boolean };
 
@@ -38,15 +52,6 @@ export class ErrorBoundary extends Component<Props, State> {
 
   override render() {
     if (!this.state.hasError) return this.props.children;
-    return (
-      <ErrorScreen
-        onRestart={() => {
-          restartApp().catch(handleErrorSilently);
-        }}
-        onLogOut={() => {
-          logOutAndRestart().catch(handleErrorSilently);
-        }}
-      />
-    );
+    return <RecoverableErrorScreen />;
   }
 }
