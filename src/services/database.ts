@@ -80,9 +80,25 @@ export async function createUser(uid: string, user: DocumentData): Promise<void>
   await firebase.database.setDocument(userPath(uid), user);
 }
 
+const SERVER_LIST_ATTEMPTS = 3;
+const SERVER_LIST_RETRY_MS = 500;
+
+// The client drops its stream for a moment when the account's token changes (as after a
+// re-authentication), and a server-only read fails in that moment; offline, every attempt fails.
+async function listIdsOnServer(collectionPath: string): Promise<string[]> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await firebase.database.listDocumentIds(collectionPath, { source: 'server' });
+    } catch (error) {
+      if (attempt >= SERVER_LIST_ATTEMPTS || (error as { code?: string }).code !== 'unavailable') throw error;
+      await new Promise((resolve) => setTimeout(resolve, SERVER_LIST_RETRY_MS));
+    }
+  }
+}
+
 /** Deletes the reader's events and document; the server's list, since the cache may lack events. */
 export async function deleteUserData(uid: string): Promise<void> {
-  const eventIds = await firebase.database.listDocumentIds(eventsPath(uid), { source: 'server' });
+  const eventIds = await listIdsOnServer(eventsPath(uid));
   for (const id of eventIds) await firebase.database.deleteDocument(`${eventsPath(uid)}/${id}`);
   await firebase.database.deleteDocument(userPath(uid));
 }
