@@ -2,7 +2,7 @@
 // Starts the local services on 127.0.0.1, waits until each answers, runs a command, and stops
 // what it started on exit.
 //
-//   node dev/services.mjs start [-- command...]   services (and the command) until Ctrl-C
+//   node dev/services.mjs start [-- command...]   services (and the command) until Ctrl-C or the command ends
 //   node dev/services.mjs run -- command...       services for one command; exits with its code
 //
 // A service already answering on its port is used as it is and left running, so several test
@@ -122,11 +122,10 @@ async function main() {
   }
 
   if (command.length > 0) {
+    // The services live as long as the command they serve.
     const code = await runCommand(command);
-    if (mode === 'run') {
-      stopAll();
-      process.exit(code);
-    }
+    stopAll();
+    process.exit(code);
   }
   if (mode === 'start') {
     console.log('Local services are up; Ctrl-C stops them.');
