@@ -1,12 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 
-import { crashReporter } from '@/platform/crashReporter';
-import { fakeAnalytics } from '@/platform/testing/fakeAnalyticsClients';
 import { FakeTrackPlayer } from '@/platform/testing/fakeTrackPlayer';
 import { useUserStore } from '@/stores/userStore';
 
-import { getMaybeTrackInfo, reset as resetAudioStore, useAudioStore } from './audioStore';
+import { getMaybeTrackInfo, useAudioStore } from './audioStore';
 import { createAudioEngine, isAtTrackEnd, PERSIST_INTERVAL_NAME, type AudioEngine } from './engine';
 import { getTrackPosition as getDevicePosition, useOfflineStore } from './offlineStore';
 import type { TrackInfo } from './playerTypes';
@@ -23,6 +20,7 @@ import {
   sentEvents,
   settle,
   type ReaderFixture,
+  setUpPlayerTest,
 } from './testing/playerFixtures';
 import { timers } from './timers';
 
@@ -82,15 +80,7 @@ function prepare(fixture: ReaderFixture = {}, chapterCount = 3): void {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  reported = jest.spyOn(crashReporter, 'captureException').mockImplementation(() => undefined);
-  jest.spyOn(crashReporter, 'addBreadcrumb').mockImplementation(() => undefined);
-  fakeAnalytics.reset();
-  resetAudioStore();
-  useOfflineStore.setState({ trackPosition: {} });
+  reported = setUpPlayerTest();
   reader = {
     ...readerProgress,
     startListeningCurrentChapter: jest.fn(readerProgress.startListeningCurrentChapter),

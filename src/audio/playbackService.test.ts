@@ -1,12 +1,8 @@
-import { Platform } from 'react-native';
-
-import { crashReporter } from '@/platform/crashReporter';
 import { fakeAnalytics } from '@/platform/testing/fakeAnalyticsClients';
 import { FakeTrackPlayer } from '@/platform/testing/fakeTrackPlayer';
 
-import { reset as resetAudioStore, useAudioStore } from './audioStore';
+import { useAudioStore } from './audioStore';
 import { createAudioEngine, type AudioEngine } from './engine';
-import { useOfflineStore } from './offlineStore';
 import { createPlaybackService } from './playbackService';
 import {
   BOOK_ID,
@@ -17,6 +13,7 @@ import {
   sentEventNames,
   sentEvents,
   settle,
+  setUpPlayerTest,
 } from './testing/playerFixtures';
 import { timers } from './timers';
 
@@ -47,15 +44,7 @@ async function playFirstChapter(): Promise<void> {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  jest.replaceProperty(Platform, 'OS', 'android');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  reported = jest.spyOn(crashReporter, 'captureException').mockImplementation(() => undefined);
-  jest.spyOn(crashReporter, 'addBreadcrumb').mockImplementation(() => undefined);
-  fakeAnalytics.reset();
-  resetAudioStore();
-  useOfflineStore.setState({ trackPosition: {} });
+  reported = setUpPlayerTest();
   putBookInStore(2);
   putReaderInStore();
   player = new FakeTrackPlayer();

@@ -1,11 +1,33 @@
 // Small fixtures for the player's tests: a book in the book store, its chapter tracks, a reader
 // in the user store, and what the analytics services received.
+import { Platform } from 'react-native';
+
 import type { BookDetails } from '@/services/catalogue/types';
+import { crashReporter } from '@/platform/crashReporter';
 import { fakeAnalytics } from '@/platform/testing/fakeAnalyticsClients';
 import { getInitialState, useBookStore } from '@/stores/bookStore';
 import { createInitialBookState, createInitialUser, useUserStore, type BookStatus } from '@/stores/userStore';
 
+import { reset as resetAudioStore } from '../audioStore';
+import { useOfflineStore } from '../offlineStore';
 import type { TrackInfo } from '../playerTypes';
+
+/**
+ * Fake timers on an Android device (where reports reach the crash reporter), a quiet console,
+ * and empty player stores and analytics; gives back the crash reporter's captures.
+ */
+export function setUpPlayerTest(): jest.SpyInstance {
+  jest.useFakeTimers();
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const reported = jest.spyOn(crashReporter, 'captureException').mockImplementation(() => undefined);
+  jest.spyOn(crashReporter, 'addBreadcrumb').mockImplementation(() => undefined);
+  fakeAnalytics.reset();
+  resetAudioStore();
+  useOfflineStore.setState({ trackPosition: {} });
+  return reported;
+}
 
 export const BOOK_ID = 'book-1';
 export const CHAPTER_SECONDS = 600;
