@@ -96,7 +96,9 @@ describe('the end of a chapter in the reader document', () => {
     await playChapter(1);
 
     await engine.seek(600);
-    await waitFor(async () => (await storedBook())?.currentChapterIndex === 2);
+    // The advance and the next chapter's start are two writes; the test waits for the second.
+    await waitFor(async () => (await storedBook())?.chapters['2']?.hasStartedListening === true);
+    expect((await storedBook())?.currentChapterIndex).toBe(2);
     expect((await storedBook())?.chapters).toMatchObject({
       '0': { hasFinishedListening: true },
       '1': { hasFinishedListening: true },
