@@ -43,12 +43,12 @@ import type { AuthAccount, DatabaseClient, DocumentRead, FirebaseClients } from 
 
 const app: FirebaseApp = initializeApp(firebaseWebOptions());
 
-// The browser keeps an offline copy in IndexedDB; jest has none and runs from memory.
+// The browser keeps an offline copy in IndexedDB. Outside a browser (jest) there is none: the
+// client runs from memory and polls, since its streams over Node's XMLHttpRequest stall now and then.
+const isBrowser = typeof indexedDB !== 'undefined';
 const firestore = initializeFirestore(app, {
-  localCache:
-    typeof indexedDB === 'undefined'
-      ? memoryLocalCache()
-      : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  localCache: isBrowser ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : memoryLocalCache(),
+  ...(isBrowser ? {} : { experimentalForceLongPolling: true }),
 });
 const auth = getAuth(app);
 
