@@ -8,6 +8,7 @@ import { createClient, type JsonMap, type SegmentClient as SegmentLibraryClient 
 import { Mixpanel } from 'mixpanel-react-native';
 
 import { assertFirebaseAccepts } from './firebaseAnalyticsRules';
+import { SILENT_MIXPANEL, SILENT_SEGMENT } from './silentAnalyticsClients';
 
 export type AnalyticsValue =
   | string
@@ -69,22 +70,6 @@ function createFirebaseClient(): FirebaseAnalyticsClient {
 }
 
 // A build without a key (a developer's machine) keeps the facade working and sends nothing.
-const SILENT_SEGMENT: SegmentClient = {
-  identify: async () => {},
-  track: async () => {},
-  screen: async () => {},
-  setDeviceToken: async () => {},
-};
-
-const SILENT_MIXPANEL: MixpanelClient = {
-  init: async () => {},
-  identify: async () => {},
-  track() {},
-  setPeopleProperties() {},
-  appendToPeopleList() {},
-  removeFromPeopleList() {},
-};
-
 function createSegmentClient(writeKey: string): SegmentClient {
   if (!writeKey) return SILENT_SEGMENT;
   const segment: SegmentLibraryClient = createClient({ writeKey, trackAppLifecycleEvents: true, debug: false });

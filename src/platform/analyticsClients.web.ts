@@ -1,4 +1,5 @@
 import type { AnalyticsClients } from './analyticsClients';
+import { SILENT_FIREBASE, SILENT_MIXPANEL, SILENT_SEGMENT } from './silentAnalyticsClients';
 
 export type {
   AnalyticsClients,
@@ -12,25 +13,5 @@ export type {
 
 // The browser never has tracking permission, so it carries no analytics client.
 export function createAnalyticsClients(): AnalyticsClients {
-  return {
-    firebase: {
-      setCollectionEnabled: async () => {},
-      logEvent: async () => {},
-      logScreenView: async () => {},
-    },
-    segment: {
-      identify: async () => {},
-      track: async () => {},
-      screen: async () => {},
-      setDeviceToken: async () => {},
-    },
-    mixpanel: {
-      init: async () => {},
-      identify: async () => {},
-      track() {},
-      setPeopleProperties() {},
-      appendToPeopleList() {},
-      removeFromPeopleList() {},
-    },
-  };
+  return { firebase: SILENT_FIREBASE, segment: SILENT_SEGMENT, mixpanel: SILENT_MIXPANEL };
 }
