@@ -5,12 +5,11 @@ import { Platform } from 'react-native';
 import { crashReporter } from '@/platform/crashReporter';
 import { FakeTrackPlayer } from '@/platform/testing/fakeTrackPlayer';
 import { firebase } from '@/services/firebase/sdk';
-import { connectToEmulator } from '@/services/firebase/emulators';
 import {
   adminGetDocument,
   adminSetDocument,
   clearEmulators,
-  loadFirestoreRules,
+  connectTestClients,
   uniqueEmail,
   waitFor,
 } from '@/services/testing/emulators';
@@ -48,10 +47,7 @@ async function playChapter(index: number): Promise<void> {
   await settleEngine();
 }
 
-beforeAll(async () => {
-  connectToEmulator('127.0.0.1');
-  await loadFirestoreRules();
-});
+beforeAll(connectTestClients);
 
 beforeEach(async () => {
   jest.replaceProperty(Platform, 'OS', 'android');

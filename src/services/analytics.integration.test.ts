@@ -3,9 +3,13 @@ import { Platform } from 'react-native';
 import { crashReporter } from '@/platform/crashReporter';
 import { fakeAnalytics } from '@/platform/testing/fakeAnalyticsClients';
 import type { BookDetails } from '@/services/catalogue/types';
-import { connectToEmulator } from '@/services/firebase/emulators';
 import { firebase } from '@/services/firebase/sdk';
-import { adminGetDocument, adminListDocumentIds, loadFirestoreRules, uniqueEmail } from '@/services/testing/emulators';
+import {
+  adminGetDocument,
+  adminListDocumentIds,
+  connectTestClients,
+  uniqueEmail,
+} from '@/services/testing/emulators';
 import { getInitialState, useBookStore } from '@/stores/bookStore';
 import { useUserStore } from '@/stores/userStore';
 
@@ -20,10 +24,7 @@ const BOOK = {
 
 let reported: jest.SpyInstance;
 
-beforeAll(async () => {
-  connectToEmulator('127.0.0.1');
-  await loadFirestoreRules();
-});
+beforeAll(connectTestClients);
 
 beforeEach(() => {
   fakeAnalytics.reset();

@@ -1,13 +1,12 @@
 import * as analytics from '@/services/analytics';
 import * as errorReporting from '@/logging/errorReporting';
 import { firebase } from '@/services/firebase/sdk';
-import { connectToEmulator } from '@/services/firebase/emulators';
 import {
   adminGetDocument,
   adminListDocumentIds,
   clearEmulators,
+  connectTestClients,
   getPasswordResetCodes,
-  loadFirestoreRules,
   setEmailEnumerationProtection,
   uniqueEmail,
 } from '@/services/testing/emulators';
@@ -26,10 +25,7 @@ import { submitAnalyticsEvent } from './database';
 const PASSWORD = 'secret-password';
 const WRONG_PASSWORD = 'Password is invalid for the given email, or account does not have set password.';
 
-beforeAll(async () => {
-  connectToEmulator('127.0.0.1');
-  await loadFirestoreRules();
-});
+beforeAll(connectTestClients);
 
 beforeEach(async () => {
   await signOut();

@@ -1,20 +1,16 @@
 import { firebase } from '@/services/firebase/sdk';
-import { connectToEmulator } from '@/services/firebase/emulators';
 import {
   adminGetDocument,
   adminSetDocument,
   clearEmulators,
-  loadFirestoreRules,
+  connectTestClients,
   uniqueEmail,
   waitFor,
 } from '@/services/testing/emulators';
 
 import { createUser, fetchUser, getLatestVersion, subscribeToReadOnlyUser, updateUser, type DocumentResult } from './database';
 
-beforeAll(async () => {
-  connectToEmulator('127.0.0.1');
-  await loadFirestoreRules();
-});
+beforeAll(connectTestClients);
 
 beforeEach(async () => {
   await firebase.auth.signOut();

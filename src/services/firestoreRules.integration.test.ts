@@ -1,6 +1,10 @@
 import { firebase } from '@/services/firebase/sdk';
-import { connectToEmulator } from '@/services/firebase/emulators';
-import { adminSetDocument, clearEmulators, loadFirestoreRules, uniqueEmail } from '@/services/testing/emulators';
+import {
+  adminSetDocument,
+  clearEmulators,
+  connectTestClients,
+  uniqueEmail,
+} from '@/services/testing/emulators';
 
 const { database } = firebase;
 
@@ -8,10 +12,7 @@ type Ids = { own: string; other: string; ownEvent: string };
 
 const reader = (role = 'user') => ({ version: 8, role, books: {}, hasCompletedOnboarding: false });
 
-beforeAll(async () => {
-  connectToEmulator('127.0.0.1');
-  await loadFirestoreRules();
-});
+beforeAll(connectTestClients);
 
 afterAll(() => firebase.auth.signOut());
 

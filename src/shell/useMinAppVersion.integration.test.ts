@@ -1,6 +1,5 @@
 import * as errorReporting from '@/logging/errorReporting';
-import { connectToEmulator } from '@/services/firebase/emulators';
-import { adminSetDocument, clearFirestore, loadFirestoreRules } from '@/services/testing/emulators';
+import { adminSetDocument, clearFirestore, connectTestClients } from '@/services/testing/emulators';
 
 import { checkMinAppVersion } from './useMinAppVersion';
 
@@ -8,10 +7,7 @@ import { checkMinAppVersion } from './useMinAppVersion';
 const publishMinimum = (id: string, versionNumber: string, createdAt: Date) =>
   adminSetDocument(`minAppVersions/${id}`, { versionNumber, createdAt });
 
-beforeAll(async () => {
-  connectToEmulator('127.0.0.1');
-  await loadFirestoreRules();
-});
+beforeAll(connectTestClients);
 
 describe('the minimum-version gate', () => {
   let report: jest.SpyInstance;

@@ -3,14 +3,13 @@ import { setInternetReachable } from '@/platform/testing/fakeNetwork';
 import * as analytics from '@/services/analytics';
 import { getAssetFileName } from '@/services/assetFiles';
 import { firebase } from '@/services/firebase/sdk';
-import { connectToEmulator } from '@/services/firebase/emulators';
 import type { AuthAccount } from '@/services/firebase/types';
 import { FakeMessaging } from '@/services/testing/fakeMessaging';
 import {
   adminGetDocument,
   adminSetDocument,
   clearEmulators,
-  loadFirestoreRules,
+  connectTestClients,
   uniqueEmail,
   waitFor,
 } from '@/services/testing/emulators';
@@ -52,10 +51,7 @@ const sources: SignInSources = {
 
 const messagingOfTheSdk = firebase.messaging;
 
-beforeAll(async () => {
-  connectToEmulator('127.0.0.1');
-  await loadFirestoreRules();
-});
+beforeAll(connectTestClients);
 
 beforeEach(async () => {
   await firebase.auth.signOut();

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT } from '@/services/firebase/emulators';
+import { AUTH_EMULATOR_PORT, connectToEmulator, FIRESTORE_EMULATOR_PORT } from '@/services/firebase/emulators';
 import { DEMO_PROJECT_ID } from '@/services/firebase/options';
 
 export const EMULATOR_HOST = '127.0.0.1';
@@ -27,6 +27,12 @@ export async function loadFirestoreRules(rules: string = readFileSync(RULES_FILE
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
   });
+}
+
+/** Points the app's clients at the emulators, which hold the repository's current rules. */
+export async function connectTestClients(): Promise<void> {
+  connectToEmulator(EMULATOR_HOST);
+  await loadFirestoreRules();
 }
 
 export async function clearFirestore(): Promise<void> {
