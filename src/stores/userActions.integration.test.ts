@@ -228,11 +228,23 @@ describe('the reader actions', () => {
     logEvent = jest.spyOn(analytics, 'logEvent');
   });
 
-  it('selectBook gives the book a fresh status, first on the shelf', async () => {
+  it('selectBook gives a new book a fresh status, first on the shelf', async () => {
+    await signInReader({ ...readerWithBook({ currentChapterIndex: 3, maxChapterIndex: 3 }), currentBookIds: [BOOK] });
+    await selectBook('other');
+    expect(await storedReader()).toMatchObject({
+      currentBookIds: ['other', BOOK],
+      books: { other: initialBookState, [BOOK]: { currentChapterIndex: 3, maxChapterIndex: 3 } },
+    });
+    expect(logEvent).toHaveBeenCalledWith({ name: 'book_selected', bookId: 'other' });
+  });
+
+  it('selectBook keeps the progress of a book the reader holds and only moves it first', async () => {
     await signInReader({ ...readerWithBook({ currentChapterIndex: 3, maxChapterIndex: 3 }), currentBookIds: ['other', BOOK] });
     await selectBook(BOOK);
-    expect(await storedReader()).toMatchObject({ currentBookIds: [BOOK, 'other'], books: { [BOOK]: initialBookState } });
-    expect(logEvent).toHaveBeenCalledWith({ name: 'book_selected', bookId: BOOK });
+    expect(await storedReader()).toMatchObject({
+      currentBookIds: [BOOK, 'other'],
+      books: { [BOOK]: { currentChapterIndex: 3, maxChapterIndex: 3 } },
+    });
   });
 
   it('bookPressed writes even when the book is already first', async () => {

@@ -1,9 +1,11 @@
 import * as errorReporting from '@/logging/errorReporting';
 import * as analytics from '@/services/analytics';
 import type { BookDetails } from '@/services/catalogue/types';
+import * as database from '@/services/database';
 
 import { useBookStore } from './bookStore';
-import { createMigrationContext, getHighestFinishedChapterIndex } from './userActions';
+import { createMigrationContext, getHighestFinishedChapterIndex, selectBook } from './userActions';
+import { initialBookState, initialUserStoreState, useUserStore } from './userStore';
 
 const done = { hasStartedListening: true, hasFinishedListening: true };
 const started = { hasStartedListening: true, hasFinishedListening: false };
@@ -44,5 +46,46 @@ describe('the migration context', () => {
     const logEvent = jest.spyOn(analytics, 'logEvent');
     createMigrationContext().logMigration({ version: 0, docType: 'user' });
     expect(logEvent).toHaveBeenCalledWith({ name: 'migrate', version: 0, docType: 'user' });
+  });
+});
+
+describe('selectBook', () => {
+  const held = {
+    isFinished: false,
+    currentChapterIndex: 3,
+    maxChapterIndex: 4,
+    chapterIndexOfLastFeedVisit: 2,
+    chapters: { '3': started },
+    playbackSpeed: 1.5,
+  };
+  let writes: jest.SpyInstance;
+
+  beforeEach(() => {
+    writes = jest.spyOn(database, 'updateUser').mockResolvedValue();
+    jest.spyOn(analytics, 'logEvent').mockImplementation(() => {});
+    useUserStore.setState(initialUserStoreState(), true);
+    useUserStore.setState((state) => {
+      state.uid = 'reader-1';
+      state.user.books = { held };
+      state.user.currentBookIds = ['other', 'held'];
+    });
+  });
+
+  it('keeps the progress of a book the reader already holds and moves it to the front', async () => {
+    await selectBook('held');
+    const { user } = useUserStore.getState();
+    expect(user.books.held).toEqual(held);
+    expect(user.currentBookIds).toEqual(['held', 'other']);
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a new book a fresh status at the front and logs the choice', async () => {
+    await selectBook('new');
+    const { user } = useUserStore.getState();
+    expect(user.books.new).toEqual(initialBookState);
+    expect(user.books.held).toEqual(held);
+    expect(user.currentBookIds).toEqual(['new', 'other', 'held']);
+    expect(analytics.logEvent).toHaveBeenCalledWith({ name: 'book_selected', bookId: 'new' });
+    expect(writes).toHaveBeenCalledWith('reader-1', user);
   });
 });

@@ -87,7 +87,8 @@ export async function selectBook(bookId: string): Promise<void> {
   await setState((draft) => {
     log('userStore', 'selectBook()');
     logEvent({ name: 'book_selected', bookId });
-    draft.user.books[bookId] = createInitialBookState();
+    // A book chosen again (from a link or its page) keeps the reader's progress.
+    if (!Object.hasOwn(draft.user.books, bookId)) draft.user.books[bookId] = createInitialBookState();
     putFirst(draft, bookId);
   });
 }
