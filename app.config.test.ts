@@ -5,7 +5,7 @@ import buildConfig from './app.config';
 const context = { config: {} } as ConfigContext;
 const releaseSettings = {
   PELKIN_APP_IDENTIFIER: 'com.example.reader',
-  PELKIN_NOTION_TOKEN: 'n',
+  PELKIN_APP_STORE_ID: '1234567890',
   PELKIN_MIXPANEL_TOKEN: 'm',
   PELKIN_MIXPANEL_PROFILE_PATH: 'p',
   PELKIN_SENTRY_DSN: 's',
@@ -52,5 +52,12 @@ describe('the build configuration', () => {
     expect(environmentOf(built)).toBe('staging');
     expect(built.ios?.bundleIdentifier).toBe('com.example.reader.staging');
     expect(built.icon).toBe('./assets/icon-staging.png');
+  });
+
+  it('carries the App Store id to the app and no Notion token, even when the build environment has one', () => {
+    const built = buildWith({ ENVIRONMENT: 'production', ...releaseSettings, PELKIN_NOTION_TOKEN: 'secret_notion_value' });
+    expect((built.extra as { deployment: { appStoreId: string } }).deployment.appStoreId).toBe('1234567890');
+    expect(JSON.stringify(built)).not.toContain('secret_notion_value');
+    expect(JSON.stringify(built)).not.toMatch(/notion/i);
   });
 });

@@ -4,7 +4,7 @@ import { buildEnvironmentConfigs, EMPTY_DEPLOYMENT_SETTINGS, parseEnvironment } 
 const settings = {
   ...EMPTY_DEPLOYMENT_SETTINGS,
   appIdentifier: 'com.example.reader',
-  notionToken: 'notion-setting',
+  appStoreId: '1234567890',
   mixpanelToken: 'mixpanel-setting',
   mixpanelProfilePath: 'https://mixpanel.example/profile',
   sentryDsn: 'https://key@ingest.example/1',

@@ -6,8 +6,9 @@ export type Environment = (typeof ENVIRONMENTS)[number];
 
 export type EnvironmentConfig = {
   appIdentifier: string;
+  /** The app's id in Apple's App Store, for its store page. */
+  appStoreId: string;
   icon: string;
-  notionToken: string;
   mixpanelToken: string;
   mixpanelProfilePath: string;
   sentryDsn: string;
@@ -20,7 +21,8 @@ export type EnvironmentConfig = {
 /** Deployment settings of one build: the secrets and hosts of the chosen environment. */
 export type DeploymentSettings = {
   appIdentifier: string;
-  notionToken: string;
+  /** Apple's numeric id of the app, as in its App Store address. */
+  appStoreId: string;
   mixpanelToken: string;
   mixpanelProfilePath: string;
   sentryDsn: string;
@@ -39,7 +41,7 @@ export type DeploymentSettings = {
 
 export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
   appIdentifier: '',
-  notionToken: '',
+  appStoreId: '',
   mixpanelToken: '',
   mixpanelProfilePath: '',
   sentryDsn: '',
@@ -56,7 +58,7 @@ export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
 /** Build variables per setting; the same names serve every environment, since a build is for one. */
 export const SETTING_VARIABLES: Record<keyof DeploymentSettings, string> = {
   appIdentifier: 'PELKIN_APP_IDENTIFIER',
-  notionToken: 'PELKIN_NOTION_TOKEN',
+  appStoreId: 'PELKIN_APP_STORE_ID',
   mixpanelToken: 'PELKIN_MIXPANEL_TOKEN',
   mixpanelProfilePath: 'PELKIN_MIXPANEL_PROFILE_PATH',
   sentryDsn: 'PELKIN_SENTRY_DSN',
@@ -73,7 +75,7 @@ export const SETTING_VARIABLES: Record<keyof DeploymentSettings, string> = {
 /** Settings a release build cannot do without. */
 export const REQUIRED_RELEASE_SETTINGS: (keyof DeploymentSettings)[] = [
   'appIdentifier',
-  'notionToken',
+  'appStoreId',
   'mixpanelToken',
   'sentryDsn',
   'sanityProjectId',
@@ -117,8 +119,8 @@ export function buildEnvironmentConfigs(
     const secrets = secretsFor(env);
     return {
       appIdentifier: fields.appIdentifier,
+      appStoreId: settings.appStoreId,
       icon: fields.icon,
-      notionToken: settings.notionToken,
       mixpanelToken: secrets.mixpanelToken,
       mixpanelProfilePath: env === 'dev' ? '' : secrets.mixpanelProfilePath,
       sentryDsn: secrets.sentryDsn,
