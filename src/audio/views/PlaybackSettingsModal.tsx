@@ -25,7 +25,9 @@ export function PlaybackSettingsModal() {
           {PLAYBACK_SETTINGS_TEXTS.handsFree}
         </Copy>
         <Switch
+          accessibilityRole="switch"
           accessibilityLabel={PLAYBACK_SETTINGS_TEXTS.handsFree}
+          accessibilityState={{ checked: isHandsFree }}
           value={isHandsFree}
           onValueChange={() => {
             toggleContinuousPlaybackEnabled().catch((error: unknown) => handleErrorSilently(error));
