@@ -1,28 +1,7 @@
-// Finds a browser and serves the exported web app for the journeys.
-import { execFileSync } from 'node:child_process';
+// Serves the exported web app for the journeys.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-export function findBrowser() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`);
-    return configured;
-  }
-  for (const name of BROWSER_NAMES) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-  );
-}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -39,7 +18,7 @@ const TYPES = {
 };
 
 /** Serves a folder on 127.0.0.1; unknown paths get index.html, as a single-page app expects. */
-export function serveStatic(root) {
+export function serveStatic(root, port = 0) {
   const rootDir = path.resolve(root);
   const server = http.createServer((request, response) => {
     const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
@@ -49,6 +28,10 @@ export function serveStatic(root) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(rootDir, 'index.html');
+    if (!existsSync(file)) {
+      response.writeHead(503).end('the web export is missing');
+      return;
+    }
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Content-Length': statSync(file).size,
@@ -56,7 +39,7 @@ export function serveStatic(root) {
     createReadStream(file).pipe(response);
   });
   return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const { port } = server.address();
       resolve({ baseUrl: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(done)) });
     });

@@ -2,12 +2,25 @@
 // seek, rate, position, the end, and the media session's controls as remote events.
 // Needs the page `/dev/track-player` (src/devtools/TrackPlayerHarness.tsx).
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Page } from '@playwright/test';
+
+import type { NativePlaybackState } from '../src/platform/trackPlayerTypes';
+
+import { expect, test } from './fixtures';
+
+declare global {
+  interface Window {
+    __mediaSessionHandlers: Record<string, (details: object) => void>;
+  }
+}
 
 const SAMPLE_RATE = 8000;
 const SECONDS = 6;
 
 /** A mono 8-bit tone at 8000 samples a second: 8000 bytes a second, as the app reckons durations. */
-function toneWav(seconds) {
+function toneWav(seconds: number): Buffer {
   const samples = SAMPLE_RATE * seconds;
   const wav = Buffer.alloc(44 + samples);
   wav.write('RIFF', 0);
@@ -28,16 +41,16 @@ function toneWav(seconds) {
 }
 
 /** Serves one file with byte ranges, which the browser needs to seek in it. */
-function serveAudio(body) {
+function serveAudio(body: Buffer): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((request, response) => {
     if (!request.url?.startsWith('/tone.wav')) {
       response.writeHead(404).end();
       return;
     }
     const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
-    const headers = { 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes' };
+    const headers: Record<string, string> = { 'Content-Type': 'audio/wav', 'Accept-Ranges': 'bytes' };
     if (!range) {
-      response.writeHead(200, { ...headers, 'Content-Length': body.length }).end(body);
+      response.writeHead(200, { ...headers, 'Content-Length': String(body.length) }).end(body);
       return;
     }
     const start = range[1] === '' ? body.length - Number(range[2]) : Number(range[1]);
@@ -45,54 +58,55 @@ function serveAudio(body) {
     response
       .writeHead(206, {
         ...headers,
-        'Content-Length': end - start + 1,
+        'Content-Length': String(end - start + 1),
         'Content-Range': `bytes ${start}-${end}/${body.length}`,
       })
       .end(body.subarray(start, end + 1));
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
-      resolve({ url: `http://127.0.0.1:${server.address().port}/tone.wav`, close: () => new Promise((done) => server.close(done)) });
+      const { port } = server.address() as AddressInfo;
+      resolve({ url: `http://127.0.0.1:${port}/tone.wav`, close: () => new Promise<void>((done) => server.close(() => done())) });
     });
   });
 }
 
 // Records the media session's handlers as the page sets them, so the test can press the controls.
 function recordMediaSessionHandlers() {
-  const handlers = {};
+  const handlers: Record<string, (details: object) => void> = {};
   window.__mediaSessionHandlers = handlers;
   const session = navigator.mediaSession;
   const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    handlers[action] = handler;
+  session.setActionHandler = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
+    if (handler) handlers[action] = handler as (details: object) => void;
     setActionHandler(action, handler);
   };
 }
 
-function check(condition, message) {
-  if (!condition) throw new Error(message);
+function check(condition: boolean, message: string): void {
+  expect(condition, message).toBe(true);
 }
 
-const near = (value, expected, tolerance) => Math.abs(value - expected) <= tolerance;
+const near = (value: number, expected: number, tolerance: number) => Math.abs(value - expected) <= tolerance;
 
-async function waitForState(page, state, timeout = 15_000) {
-  await page.waitForFunction((wanted) => window.__trackPlayer.states.includes(wanted), state, { timeout });
+async function waitForState(page: Page, state: NativePlaybackState, timeout = 15_000) {
+  await page.waitForFunction((wanted) => window.__trackPlayer!.states.includes(wanted), state, { timeout });
 }
 
-const progress = (page) => page.evaluate(() => window.__trackPlayer.player.getProgress());
+const progress = (page: Page): Promise<{ position: number; duration: number }> => page.evaluate(() => window.__trackPlayer!.player.getProgress());
 
-export async function run({ page, baseUrl }) {
+test('the web track player loads, plays, seeks, ends and takes the media session\'s controls', async ({ page }) => {
   const audio = await serveAudio(toneWav(SECONDS));
   try {
     await page.addInitScript(recordMediaSessionHandlers);
-    await page.goto(`${baseUrl}/dev/track-player`);
+    await page.goto('/dev/track-player');
     await page.waitForFunction(() => window.__trackPlayer !== undefined, undefined, { timeout: 30_000 }).catch(() => {
       throw new Error('The page /dev/track-player shows no track player: is TrackPlayerHarness in WEB_DEV_PAGES?');
     });
 
     // Load.
     await page.evaluate(async (url) => {
-      const { player } = window.__trackPlayer;
+      const { player } = window.__trackPlayer!;
       await player.setupPlayer({ maxCacheSize: 0 });
       await player.updateOptions({
         android: { appKilledPlaybackBehavior: 'pause-playback' },
@@ -108,39 +122,39 @@ export async function run({ page, baseUrl }) {
     const loaded = await progress(page);
     check(near(loaded.duration, SECONDS, 0.05), `the duration reads ${loaded.duration}, not ${SECONDS}`);
     check(loaded.position === 0, `a new track starts at ${loaded.position}`);
-    const queue = await page.evaluate(() => window.__trackPlayer.player.getQueue());
+    const queue = await page.evaluate(() => window.__trackPlayer!.player.getQueue());
     check(queue.length === 1 && queue[0].url === audio.url, `the queue holds ${JSON.stringify(queue)}`);
     const title = await page.evaluate(() => navigator.mediaSession.metadata?.title);
     check(title === 'Chapter 1', `the media session shows "${title}"`);
 
     // Play, then pause.
-    await page.evaluate(() => window.__trackPlayer.player.play());
+    await page.evaluate(() => window.__trackPlayer!.player.play());
     await waitForState(page, 'playing');
     await page.waitForTimeout(1000);
     const playing = await progress(page);
     check(playing.position > 0.5, `after a second of play the position is ${playing.position}`);
-    await page.evaluate(() => window.__trackPlayer.player.pause());
+    await page.evaluate(() => window.__trackPlayer!.player.pause());
     await waitForState(page, 'paused');
-    const pausedAt = await page.evaluate(() => window.__trackPlayer.player.getPosition());
+    const pausedAt = await page.evaluate(() => window.__trackPlayer!.player.getPosition());
     await page.waitForTimeout(500);
-    const stillAt = await page.evaluate(() => window.__trackPlayer.player.getPosition());
+    const stillAt = await page.evaluate(() => window.__trackPlayer!.player.getPosition());
     check(stillAt === pausedAt, `the position moved from ${pausedAt} to ${stillAt} while paused`);
 
     // Seek and rate: at double speed the position runs two seconds in one.
     await page.evaluate(async () => {
-      const { player } = window.__trackPlayer;
+      const { player } = window.__trackPlayer!;
       await player.seekTo(1);
       await player.setRate(2);
     });
-    const sought = await page.evaluate(() => window.__trackPlayer.player.getPosition());
+    const sought = await page.evaluate(() => window.__trackPlayer!.player.getPosition());
     check(near(sought, 1, 0.05), `a seek to 1 gives ${sought}`);
-    await page.evaluate(() => window.__trackPlayer.player.play());
+    await page.evaluate(() => window.__trackPlayer!.player.play());
     await page.waitForTimeout(1000);
-    const fast = await page.evaluate(() => window.__trackPlayer.player.getPosition());
+    const fast = await page.evaluate(() => window.__trackPlayer!.player.getPosition());
     check(fast > 2.4, `after a second at double speed from 1 the position is ${fast}`);
 
     // The end: the player reports it and the position stays at the duration.
-    await page.evaluate(() => window.__trackPlayer.player.seekTo(4.5));
+    await page.evaluate(() => window.__trackPlayer!.player.seekTo(4.5));
     await waitForState(page, 'ended');
     const ended = await progress(page);
     check(near(ended.position, ended.duration, 0.05), `at the end the position is ${ended.position} of ${ended.duration}`);
@@ -155,7 +169,7 @@ export async function run({ page, baseUrl }) {
       handlers.seekto({ action: 'seekto', seekTime: 2.5 });
       handlers.stop({ action: 'stop' });
     });
-    const remoteEvents = await page.evaluate(() => window.__trackPlayer.remoteEvents);
+    const remoteEvents = await page.evaluate(() => window.__trackPlayer!.remoteEvents);
     const expected = [
       { event: 'play' },
       { event: 'pause' },
@@ -170,13 +184,13 @@ export async function run({ page, baseUrl }) {
     );
 
     // A reset empties the queue.
-    await page.evaluate(() => window.__trackPlayer.player.reset());
+    await page.evaluate(() => window.__trackPlayer!.player.reset());
     const emptied = await page.evaluate(async () => ({
-      queue: await window.__trackPlayer.player.getQueue(),
-      progress: await window.__trackPlayer.player.getProgress(),
+      queue: await window.__trackPlayer!.player.getQueue(),
+      progress: await window.__trackPlayer!.player.getProgress(),
     }));
     check(emptied.queue.length === 0 && emptied.progress.duration === 0, `after a reset: ${JSON.stringify(emptied)}`);
   } finally {
     await audio.close();
   }
-}
+});

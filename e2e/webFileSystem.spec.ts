@@ -2,11 +2,13 @@
 // through object URLs. The module is loaded on its own, beside the app, from its source.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
+import type { Page } from '@playwright/test';
 import ts from 'typescript';
 
-const ROOT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { expect, test } from './fixtures';
+
+const ROOT_DIR = path.resolve(__dirname, '..');
 const CONTENT = `http://${process.env.PELKIN_CONTENT_SERVICE_HOST || '127.0.0.1:8090'}`;
 const AUDIO = `${CONTENT}/media/audio/alice-intro.mp3`;
 const MISSING = `${CONTENT}/media/audio/no-such-file.mp3`;
@@ -19,9 +21,9 @@ function moduleSource() {
 }
 
 // Runs in the page: loads the module and gives it to `body`.
-async function withFileSystem(page, body, arg) {
+async function withFileSystem<T>(page: Page, body: (fileSystem: any, arg: any) => Promise<T>, arg: object): Promise<T> {
   return page.evaluate(
-    async ({ js, bodySource, arg }) => {
+    async ({ js, bodySource, arg }: { js: string; bodySource: string; arg: object }) => {
       const moduleUrl = URL.createObjectURL(new Blob([js], { type: 'text/javascript' }));
       const { fileSystem } = await import(moduleUrl);
       const run = new Function('fileSystem', 'arg', `return (${bodySource})(fileSystem, arg);`);
@@ -31,16 +33,13 @@ async function withFileSystem(page, body, arg) {
   );
 }
 
-function check(condition, message) {
-  if (!condition) throw new Error(message);
+function check(condition: boolean, message: string): void {
+  expect(condition, message).toBe(true);
 }
 
-export const tests = [
-  {
-    name: 'a download is stored, listed, sized, playable after a reload, and deleted',
-    async run({ page, baseUrl }) {
+test('a download is stored, listed, sized, playable after a reload, and deleted', async ({ page }) => {
       const expectedSize = (await (await fetch(AUDIO, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer()).byteLength;
-      await page.goto(baseUrl);
+      await page.goto('/');
 
       const first = await withFileSystem(
         page,
@@ -70,7 +69,7 @@ export const tests = [
           await fileSystem.prepare();
           const playable = fileSystem.toPlayableUri(fileUri);
           const audio = new Audio();
-          const duration = await new Promise((resolve, reject) => {
+          const duration = await new Promise<number>((resolve, reject) => {
             audio.addEventListener('loadedmetadata', () => resolve(audio.duration));
             audio.addEventListener('error', () => reject(new Error(`the audio element cannot load ${playable}`)));
             audio.src = playable;
@@ -89,12 +88,10 @@ export const tests = [
       check(!second.before.startsWith('blob:') && second.playable.startsWith('blob:'), `prepare gave ${JSON.stringify(second)}`);
       check(Math.abs(second.duration - expectedSize / 8000) < 0.1, `duration ${second.duration}`);
       check(!second.afterDelete.exists && second.names.length === 0, `after delete ${JSON.stringify(second)}`);
-    },
-  },
-  {
-    name: 'an error answer is stored as the file, so its text can be read',
-    async run({ page, baseUrl }) {
-      await page.goto(baseUrl);
+});
+
+test('an error answer is stored as the file, so its text can be read', async ({ page }) => {
+      await page.goto('/');
       const result = await withFileSystem(
         page,
         async (fileSystem, { url, name }) => {
@@ -109,6 +106,4 @@ export const tests = [
       check(result.status === 404, `status ${result.status}`);
       check(result.text.includes('No media file'), `text ${result.text}`);
       check(!result.after.exists, 'the file is still there');
-    },
-  },
-];
+});

@@ -1,0 +1,111 @@
+// The journeys' fixtures: a phone-sized page that fails its test on any uncaught page error, an
+// emulator project of the worker's own (the app is told its id before it loads), and screenshots.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { emulatorsFor, type Emulators } from './emulators';
+
+export { expect };
+export { readerDocument } from './emulators';
+
+export const SCREENS_DIR = path.join(__dirname, '.artifacts', 'screens');
+// Read by the app's web build in "dev" only, and only for "demo-" projects.
+const PROJECT_STORAGE_KEY = 'pelkin:emulatorProject';
+
+type WorkerFixtures = { projectId: string; emulators: Emulators };
+type TestFixtures = {
+  /** Saves a screenshot of the page as e2e/.artifacts/screens/<name>.png. */
+  shot: (name: string) => Promise<void>;
+  /** Lets the test expect page errors (a drawing failure, say); returns the ones seen so far. */
+  allowPageErrors: () => Error[];
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  projectId: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => use(`demo-pelkin-e2e-${workerInfo.parallelIndex}`),
+    { scope: 'worker', option: true },
+  ],
+  emulators: [
+    async ({ projectId }, use) => {
+      const emulators = emulatorsFor(projectId);
+      await emulators.loadRules();
+      await emulators.reset();
+      await use(emulators);
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ context, projectId }, use) => {
+    await context.addInitScript(
+      ([key, id]) => window.localStorage.setItem(key, id),
+      [PROJECT_STORAGE_KEY, projectId] as const,
+    );
+    await use(context);
+  },
+  allowPageErrors: [
+    async ({ page }, use) => {
+      let allowed = false;
+      const seen: Error[] = [];
+      page.on('pageerror', (error) => seen.push(error));
+      await use(() => {
+        allowed = true;
+        return seen;
+      });
+      if (!allowed && seen.length > 0) {
+        throw new Error(`page errors:\n${seen.map((error) => `  ${error.stack ?? error.message}`).join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
+  shot: async ({ page }, use) => {
+    mkdirSync(SCREENS_DIR, { recursive: true });
+    await use(async (name) => {
+      await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) });
+    });
+  },
+});
+
+/** The route the app shows a placeholder for, or a screen's own test id. */
+export function route(page: Page, name: string) {
+  return page.getByTestId(`route-${name}`);
+}
+
+/** The uid of the reader signed in on the page, read from the Firebase client's own storage. */
+export async function signedInUid(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () =>
+      new Promise<string | undefined>((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(undefined);
+          const all = db.transaction('firebaseLocalStorage', 'readonly').objectStore('firebaseLocalStorage').getAll();
+          all.onerror = () => resolve(undefined);
+          all.onsuccess = () => {
+            const entry = (all.result as { fbase_key: string; value: { uid?: string } }[]).find((item) =>
+              item.fbase_key.startsWith('firebase:authUser:'),
+            );
+            resolve(entry?.value.uid);
+          };
+        };
+      }),
+  );
+}
+
+/** Waits until a reader is signed in on the page and gives their uid. */
+export async function waitForSignedInUid(page: Page, timeout = 30_000): Promise<string> {
+  let uid: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        uid = await signedInUid(page);
+        return uid;
+      },
+      { timeout },
+    )
+    .toBeTruthy();
+  return uid as string;
+}
