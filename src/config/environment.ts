@@ -6,6 +6,7 @@ import {
   buildEnvironmentConfigs,
   EMPTY_DEPLOYMENT_SETTINGS,
   parseEnvironment,
+  resolveReachabilityUrl,
   type Environment,
   type EnvironmentConfig,
 } from './environmentSettings';
@@ -37,6 +38,9 @@ export const environmentConfig: EnvironmentConfig = config[currentEnvironment];
 
 /** Host and port of a local content service, when the build names one. */
 export const contentServiceHost: string = manifest.deployment?.contentServiceHost ?? '';
+
+/** Where the network check asks whether the internet answers; empty for the platform's default. */
+export const reachabilityUrl: string = resolveReachabilityUrl(currentEnvironment, manifest.deployment ?? {});
 
 export function isAndroid(platform: PlatformDescriptor = Platform): boolean {
   return platform.OS === 'android';

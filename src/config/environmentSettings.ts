@@ -31,6 +31,8 @@ export type DeploymentSettings = {
   segmentWriteKey: string;
   /** Host of a local content service ("127.0.0.1:8090"); empty for the real one. */
   contentServiceHost: string;
+  /** Address the network check asks (it must answer 204); empty for the platform's own. */
+  reachabilityUrl: string;
   /** The web build's Firebase app; devices read theirs from the Firebase configuration files. */
   firebaseProjectId: string;
   firebaseApiKey: string;
@@ -49,6 +51,7 @@ export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettings = {
   firestoreConsoleUrl: '',
   segmentWriteKey: '',
   contentServiceHost: '',
+  reachabilityUrl: '',
   firebaseProjectId: '',
   firebaseApiKey: '',
   firebaseAppId: '',
@@ -66,6 +69,7 @@ export const SETTING_VARIABLES: Record<keyof DeploymentSettings, string> = {
   firestoreConsoleUrl: 'PELKIN_FIRESTORE_CONSOLE_URL',
   segmentWriteKey: 'PELKIN_SEGMENT_WRITE_KEY',
   contentServiceHost: 'PELKIN_CONTENT_SERVICE_HOST',
+  reachabilityUrl: 'PELKIN_REACHABILITY_URL',
   firebaseProjectId: 'PELKIN_FIREBASE_PROJECT_ID',
   firebaseApiKey: 'PELKIN_FIREBASE_API_KEY',
   firebaseAppId: 'PELKIN_FIREBASE_APP_ID',
@@ -150,6 +154,25 @@ export function buildEnvironmentConfigs(
       delayBeforeShowingNewReleaseAvailable: 0,
     }),
   };
+}
+
+/** The local content service's health path answers the probe in "dev", unless a build names another address. */
+export const LOCAL_REACHABILITY_PATH = '/health';
+
+/** The network check's address: the setting, else in "dev" the local content service, else the platform's own (""). */
+export function resolveReachabilityUrl(
+  environment: Environment,
+  settings: Pick<Partial<DeploymentSettings>, 'reachabilityUrl' | 'contentServiceHost'>,
+): string {
+  const url = settings.reachabilityUrl ?? '';
+  if (url) {
+    if (!/^https?:\/\/[^/?#]+/i.test(url)) throw new Error(`PELKIN_REACHABILITY_URL must be an http or https address: "${url}"`);
+    return url;
+  }
+  if (environment === 'dev' && settings.contentServiceHost) {
+    return `http://${settings.contentServiceHost}${LOCAL_REACHABILITY_PATH}`;
+  }
+  return '';
 }
 
 /** Reads the deployment settings from a process environment (the build's). */
