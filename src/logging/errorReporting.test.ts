@@ -87,4 +87,13 @@ describe('crash-reporter wrapper', () => {
     expect(setUser).toHaveBeenCalledWith({ id: 'u1', email: undefined, username: 'Ann' });
     expect(breadcrumb).toHaveBeenCalledWith('updateUser', { version: 8 });
   });
+
+  it('keeps e-mail addresses out of breadcrumbs at every depth, but not out of reports', () => {
+    onPlatform('android');
+    const breadcrumb = jest.spyOn(crashReporter, 'addBreadcrumb').mockImplementation(() => {});
+    log('account_deleted', { email: 'ada@example.com', reader: { userEmail: 'ada@example.com', name: 'Ada' } });
+    expect(breadcrumb).toHaveBeenCalledWith('account_deleted', { reader: { name: 'Ada' } });
+    handleErrorSilently(new Error('failed'), { email: 'ada@example.com' });
+    expect(capture).toHaveBeenCalledWith(expect.any(Error), { email: 'ada@example.com' });
+  });
 });

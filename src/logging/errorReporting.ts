@@ -2,6 +2,8 @@ import { getEnvironment, isAndroid } from '@/config/environment';
 import { crashReporter } from '@/platform/crashReporter';
 
 const REDACTED_FRAGMENTS = ['password', 'token', 'card', 'psw'];
+// Breadcrumbs travel with every later report, so they also leave out the reader's address.
+const BREADCRUMB_REDACTED_FRAGMENTS = [...REDACTED_FRAGMENTS, 'email'];
 
 type Extra = Record<string, unknown>;
 
@@ -9,23 +11,23 @@ function isRecord(value: unknown): value is Extra {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isRedacted(key: string): boolean {
+function isRedacted(key: string, fragments: readonly string[]): boolean {
   const lower = key.toLowerCase();
-  return REDACTED_FRAGMENTS.some((fragment) => lower.includes(fragment));
+  return fragments.some((fragment) => lower.includes(fragment));
 }
 
-function redact(value: unknown, seen: WeakSet<object>): unknown {
+function redact(value: unknown, seen: WeakSet<object>, fragments: readonly string[]): unknown {
   if (Array.isArray(value)) {
     if (seen.has(value)) return '[cycle]';
     seen.add(value);
-    return value.map((item) => redact(item, seen));
+    return value.map((item) => redact(item, seen, fragments));
   }
   if (!isRecord(value)) return value;
   if (seen.has(value)) return '[cycle]';
   seen.add(value);
   const copy: Extra = {};
   for (const [key, inner] of Object.entries(value)) {
-    if (!isRedacted(key)) copy[key] = redact(inner, seen);
+    if (!isRedacted(key, fragments)) copy[key] = redact(inner, seen, fragments);
   }
   return copy;
 }
@@ -33,7 +35,12 @@ function redact(value: unknown, seen: WeakSet<object>): unknown {
 /** A copy without keys that name a secret, at every depth; other keys keep their order. */
 export function removeBlacklistedKeys<T extends Extra | undefined>(record: T): T {
   if (record === undefined) return record;
-  return redact(record, new WeakSet()) as T;
+  return redact(record, new WeakSet(), REDACTED_FRAGMENTS) as T;
+}
+
+function removeBreadcrumbHiddenKeys(record: Extra | undefined): Extra | undefined {
+  if (record === undefined) return record;
+  return redact(record, new WeakSet(), BREADCRUMB_REDACTED_FRAGMENTS) as Extra;
 }
 
 /** Reports a failure and carries on; never throws. */
@@ -64,11 +71,11 @@ export function setUserAttributes(account: { uid: string; email?: string | null;
   }
 }
 
-/** Leaves a breadcrumb with the crash reporter. */
+/** Leaves a breadcrumb with the crash reporter, without secrets or e-mail addresses. */
 export function log(message: string, data?: Extra): void {
   if (!isAndroid()) return;
   try {
-    crashReporter.addBreadcrumb(message, removeBlacklistedKeys(data));
+    crashReporter.addBreadcrumb(message, removeBreadcrumbHiddenKeys(data));
   } catch (failure) {
     console.log('log failed: ', failure);
   }

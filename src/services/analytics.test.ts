@@ -253,6 +253,12 @@ describe('logEvent', () => {
     expect(breadcrumbs).toHaveBeenCalledWith('button_pressed', properties);
   });
 
+  it('sends the e-mail of "account_deleted" to analytics but keeps it out of the breadcrumb', () => {
+    logEvent({ name: 'account_deleted', email: 'ada@example.com' });
+    expect(fakeAnalytics.callsTo('mixpanel')).toEqual([['track', 'account_deleted', { email: 'ada@example.com' }]]);
+    expect(breadcrumbs).toHaveBeenCalledWith('account_deleted', {});
+  });
+
   it('sends through logEventExtraLogs without adding book details', () => {
     logEventExtraLogs({ name: 'app_update', bookId: 'unknown-book', availableUpgradeType: 'major' });
     expect(fakeAnalytics.callsTo('mixpanel')).toEqual([
