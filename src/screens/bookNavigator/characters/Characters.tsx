@@ -1,15 +1,91 @@
+import { Portal } from '@gorhom/portal';
 import type { RouteProp } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Copy, NewScreenContainer } from '@/ui';
+import { getVisibleCharacters, type VisibleCharacter } from '@/stores/bookSelectors';
+import { useBookStore } from '@/stores/bookStore';
+import { useUserStore } from '@/stores/userStore';
+import { Card, Copy, Icon, NewScreenContainer, Spacer } from '@/ui';
+import { BottomModal, type BottomModalHandle } from '@/ui/overlays/BottomModal';
 
-const EMPTY_TEXT = 'You have not discovered any characters by listening to the book yet.';
+import { CharacterDetail } from './CharacterDetail';
+import { getCharacterProgress } from './characterProgress';
 
-type CharactersProps = { route: RouteProp<Record<'Characters', { bookId: string }>, 'Characters'> };
+export const EMPTY_TEXT = 'You have not discovered any characters by listening to the book yet.';
+export const SHEET_TITLE = 'Characters';
+const SHEET_SNAP_POINTS = ['85%'];
 
-export function Characters(_props: CharactersProps) {
+type CharactersProps = { route: RouteProp<{ Characters: { bookId: string } }, 'Characters'> };
+
+function CharacterEntry({ character, onPress }: { character: VisibleCharacter; onPress: (id: string) => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={character.name} onPress={() => onPress(character.id)}>
+      <Card isDark title={character.name} icon={<Icon name="chevron-down" color="gray300" />}>
+        <Copy size="small" textColour="gray150" numberOfLines={3}>
+          {character.descriptions[0]}
+        </Copy>
+      </Card>
+    </Pressable>
+  );
+}
+
+export function Characters({ route }: CharactersProps) {
+  const { bookId } = route.params;
+  const progress = useUserStore((state) => getCharacterProgress(state, bookId));
+  const bookState = useBookStore((state) => state);
+  const characters = useMemo(
+    () => getVisibleCharacters(bookState, { bookId, chapterIndex: progress }),
+    [bookState, bookId, progress],
+  );
+  const [selectedCharacterId, setSelectedCharacterId] = useState<string>();
+  const sheet = useRef<BottomModalHandle>(null);
+
+  const handleSelectCharacter = useCallback((characterId: string) => {
+    setSelectedCharacterId(characterId);
+    sheet.current?.handlePresentModalPress();
+  }, []);
+
   return (
     <NewScreenContainer type="dark" paddingBottom="none">
-      <Copy size="standard">{EMPTY_TEXT}</Copy>
+      {characters.length === 0 ? (
+        <View style={styles.empty}>
+          <View style={styles.emptyText}>
+            <Copy size="standard" textColour="gray100" textAlign="center">
+              {EMPTY_TEXT}
+            </Copy>
+          </View>
+        </View>
+      ) : (
+        // A book has a handful of characters: a plain scrolling column, no virtualised list.
+        <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
+          {characters.map((character, index) => (
+            <View key={character.id}>
+              {index > 0 ? <Spacer axis="vertical" size={8} /> : null}
+              <CharacterEntry character={character} onPress={handleSelectCharacter} />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      {/* Through the app's portal host, so that the sheet covers the tab bar too. */}
+      <Portal>
+        <BottomModal ref={sheet} title={SHEET_TITLE} initialSnapPoints={SHEET_SNAP_POINTS}>
+          {selectedCharacterId !== undefined ? (
+            <CharacterDetail
+              bookId={bookId}
+              chapterIndex={progress}
+              characterId={selectedCharacterId}
+              selectCharacter={handleSelectCharacter}
+            />
+          ) : null}
+        </BottomModal>
+      </Portal>
     </NewScreenContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { maxWidth: 240 },
+});
