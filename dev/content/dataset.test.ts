@@ -11,6 +11,9 @@ const DELIBERATELY_WRONG_SIZE = 'image-time-machine-chapter-1';
 const NOTE_TYPES = ['imageNote', 'audioNote', 'textNote', 'videoNote', 'spotifyNote'];
 const IMAGE_ELEMENT_TYPES = ['image', 'illustration', 'creator'];
 const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
+// Written by make-test-tracks.py.
+const TEST_TRACKS_DIR = 'mp3/';
+const TEST_TRACK_SECONDS = [3, 6, 9, 12, 15];
 
 const documents: Doc[] = loadDocuments();
 const byId = new Map(documents.map((doc) => [doc._id, doc]));
@@ -76,11 +79,22 @@ describe('the media assets', () => {
     }
   });
 
-  it('account for every media file, and the whole stays under 10 MB', () => {
+  it('account for every media file but the test tracks, and the whole stays under 10 MB', () => {
     const files = filesUnder(MEDIA_DIR).sort();
-    expect(files).toEqual(assets.map((asset) => asset.path).sort());
+    expect(files.filter((file) => !file.startsWith(TEST_TRACKS_DIR))).toEqual(assets.map((asset) => asset.path).sort());
     const total = files.reduce((sum, file) => sum + statSync(path.join(MEDIA_DIR, file)).size, 0);
     expect(total).toBeLessThan(MAX_MEDIA_BYTES);
+  });
+
+  // The component catalogue's players play these; no document names them.
+  it('hold the five test tracks, each 8000 bytes a second long', () => {
+    const tracks = filesUnder(MEDIA_DIR).filter((file) => file.startsWith(TEST_TRACKS_DIR)).sort();
+    expect(tracks).toEqual(TEST_TRACK_SECONDS.map((seconds) => `${TEST_TRACKS_DIR}sample-${seconds}s.mp3`).sort());
+    TEST_TRACK_SECONDS.forEach((seconds) => {
+      const data = readFileSync(path.join(MEDIA_DIR, `${TEST_TRACKS_DIR}sample-${seconds}s.mp3`));
+      expect({ seconds, size: data.length }).toEqual({ seconds, size: seconds * 8000 });
+      expect(mp3Seconds(data)).toBeCloseTo(seconds, 6);
+    });
   });
 });
 
