@@ -19,6 +19,7 @@ import { FinishedBookCard } from './FinishedBookCard';
 
 export const FINISHED_BOOKS_TITLE = 'Finished Books';
 export const START_NEW_BOOK = 'Start a new book';
+export const LOGO_LABEL = 'Pelkin';
 export const FOOT_BAND_HEIGHT = 100;
 // The header's space, the body's top gap and the carousel's dots, above the foot band.
 const CAROUSEL_SURROUNDS = 340;
@@ -48,7 +49,11 @@ const hasNoBooks = (state: UserStoreState) =>
 function FootBand({ foot, onStartNewBook }: { foot: ShelfLayout['foot']; onStartNewBook: () => void }) {
   return (
     <View style={styles.band}>
-      {foot === 'logo' ? <Logo tintColor={Colours.gray150} /> : null}
+      {foot === 'logo' ? (
+        <View accessible accessibilityRole="image" accessibilityLabel={LOGO_LABEL}>
+          <Logo tintColor={Colours.gray150} />
+        </View>
+      ) : null}
       {foot === 'start-new-book' ? (
         <Button id="book-shelf:start-new-book" type="dark" title={START_NEW_BOOK} isFullWidth onPress={onStartNewBook} />
       ) : null}
