@@ -257,7 +257,10 @@ function byteRange(rangeHeader, size) {
   return start <= end && start < size ? { start, end } : null;
 }
 
-function serveMedia(request, response, url, mediaDir) {
+// Pictures and audio are compressed already; a media CDN serves them as they are.
+const TEXT_TYPE = /^(text\/|application\/json)/;
+
+function serveMedia(request, response, url, mediaDir, compressMedia) {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     throw new RequestError(405, 'methodNotAllowed', `${request.method} is not allowed for media`);
   }
@@ -289,7 +292,8 @@ function serveMedia(request, response, url, mediaDir) {
     else send(response, createReadStream(file, range));
     return;
   }
-  if (wantsGzip(request.headers['accept-encoding'])) {
+  const compressible = compressMedia || TEXT_TYPE.test(headers['Content-Type']);
+  if (compressible && wantsGzip(request.headers['accept-encoding'])) {
     response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
     if (head) response.end();
     else send(response, createReadStream(file), createGzip());
@@ -310,10 +314,12 @@ function send(response, ...streams) {
 /**
  * The content service over the documents of `datasetDir` and the files of `mediaDir`. Media
  * addresses in the documents take the origin of the address the server listens on.
- * @param {{ datasetDir?: string, mediaDir?: string }} [options]
+ * `compressMedia` gzips every media answer a client accepts gzip for (a test mode: the answers then
+ * carry no Content-Length); otherwise only text is compressed.
+ * @param {{ datasetDir?: string, mediaDir?: string, compressMedia?: boolean }} [options]
  * @returns {http.Server}
  */
-export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA_DIR } = {}) {
+export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA_DIR, compressMedia = false } = {}) {
   const documents = loadDocuments(datasetDir);
   let dataset = [];
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (request, response) => {
@@ -342,7 +348,7 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
       return;
     }
     if (url.pathname.startsWith('/media/')) {
-      serveMedia(request, response, url, mediaDir);
+      serveMedia(request, response, url, mediaDir, compressMedia);
       return;
     }
     if (QUERY_PATH.test(url.pathname)) {
@@ -357,7 +363,7 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
 
 /**
  * Starts a content service on 127.0.0.1; port 0 picks a free one. Resolves with its origin.
- * @param {{ port?: number, datasetDir?: string, mediaDir?: string }} [options]
+ * @param {{ port?: number, datasetDir?: string, mediaDir?: string, compressMedia?: boolean }} [options]
  * @returns {Promise<{ server: http.Server, origin: string }>}
  */
 export async function startContentServer({ port = DEFAULT_PORT, ...options } = {}) {
@@ -376,7 +382,8 @@ function isMainModule() {
 
 if (isMainModule()) {
   const port = Number(process.env.CONTENT_SERVICE_PORT || DEFAULT_PORT);
-  startContentServer({ port }).then(
+  const compressMedia = process.env.CONTENT_SERVICE_COMPRESS_MEDIA === '1';
+  startContentServer({ port, compressMedia }).then(
     ({ origin }) => console.log(`content service on ${origin}`),
     (error) => {
       console.error(`content service could not start: ${error.message}`);

@@ -154,27 +154,48 @@ describe('media files', () => {
     expect(reply.body.equals(bytes)).toBe(true);
   });
 
-  it.each([
-    [undefined, false],
-    ['identity', false],
-    ['identity;q=1, *;q=0', false],
-    ['gzip, identity', false],
-    ['gzip;q=0, deflate', false],
-    ['gzip, deflate, br', true],
-    ['*', true],
-  ])('with Accept-Encoding %p compresses: %p', async (acceptEncoding, compressed) => {
-    const reply = await get('/media/images/alice-cover.png', acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding });
+  it.each(['gzip, deflate, br', '*'])('serves pictures and audio as they are, even to a client that accepts %p', async (acceptEncoding) => {
+    const reply = await get('/media/images/alice-cover.png', { 'accept-encoding': acceptEncoding });
 
-    expect(reply.status).toBe(200);
-    if (compressed) {
-      expect(reply.headers['content-encoding']).toBe('gzip');
-      expect(reply.headers['content-length']).toBeUndefined();
-      expect(gunzipSync(reply.body).equals(cover)).toBe(true);
-    } else {
-      expect(reply.headers['content-encoding']).toBeUndefined();
-      expect(reply.headers['content-length']).toBe(String(cover.length));
-      expect(reply.body.equals(cover)).toBe(true);
-    }
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['content-length']).toBe(String(cover.length));
+    expect(reply.body.equals(cover)).toBe(true);
+  });
+
+  describe('with media compression on (a test mode)', () => {
+    let compressing: Server;
+    let compressingOrigin: string;
+
+    beforeAll(async () => {
+      ({ server: compressing, origin: compressingOrigin } = await startContentServer({ port: 0, compressMedia: true }));
+    });
+
+    afterAll(() => new Promise((resolve) => compressing.close(resolve)));
+
+    it.each([
+      [undefined, false],
+      ['identity', false],
+      ['identity;q=1, *;q=0', false],
+      ['gzip, identity', false],
+      ['gzip;q=0, deflate', false],
+      ['gzip, deflate, br', true],
+      ['*', true],
+    ])('with Accept-Encoding %p compresses: %p', async (acceptEncoding, compressed) => {
+      const reply = await httpRequest(compressingOrigin, '/media/images/alice-cover.png', {
+        headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+      });
+
+      expect(reply.status).toBe(200);
+      if (compressed) {
+        expect(reply.headers['content-encoding']).toBe('gzip');
+        expect(reply.headers['content-length']).toBeUndefined();
+        expect(gunzipSync(reply.body).equals(cover)).toBe(true);
+      } else {
+        expect(reply.headers['content-encoding']).toBeUndefined();
+        expect(reply.headers['content-length']).toBe(String(cover.length));
+        expect(reply.body.equals(cover)).toBe(true);
+      }
+    });
   });
 
   it('answers a byte range with that part alone', async () => {
