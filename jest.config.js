@@ -46,6 +46,7 @@ const base = {
   },
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/quietConsole.ts'],
   testEnvironment: '<rootDir>/jest/environment.js',
   clearMocks: true,
 };

@@ -5,7 +5,21 @@ const nodeFetch = (globalThis as unknown as { __nodeFetch: NodeFetch }).__nodeFe
 for (const [name, value] of Object.entries(nodeFetch)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: true });
 }
-// The react-native build of Firestore talks over XMLHttpRequest.
-globalThis.XMLHttpRequest = require('xhr2');
+// The react-native build of Firestore talks over XMLHttpRequest. Its polls send an empty body with
+// GET, which a browser drops without a word and xhr2 drops with a warning each time.
+const NodeXMLHttpRequest: typeof XMLHttpRequest = require('xhr2');
+class BrowserLikeXMLHttpRequest extends NodeXMLHttpRequest {
+  private method = '';
+
+  override open(method: string, url: string | URL, async = true, username?: string | null, password?: string | null): void {
+    this.method = method.toUpperCase();
+    super.open(method, url, async, username, password);
+  }
+
+  override send(body?: Document | XMLHttpRequestBodyInit | null): void {
+    super.send(this.method === 'GET' || this.method === 'HEAD' ? null : body);
+  }
+}
+globalThis.XMLHttpRequest = BrowserLikeXMLHttpRequest;
 
 jest.setTimeout(30000);

@@ -72,8 +72,12 @@ describe('device-local positions', () => {
 
   it('goes on with an empty map when the stored entry cannot be read', async () => {
     await AsyncStorage.setItem(STORAGE_KEY, '{not json');
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The dev build prints the report: the error, then the store it came from.
+    const printedError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const printedExtra = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { getTrackPosition, persistTrackPosition, useOfflineStore } = await startApp();
+    expect(printedError).toHaveBeenCalledWith(expect.any(SyntaxError));
+    expect(printedExtra).toHaveBeenCalledWith({ store: STORAGE_KEY });
     await persistTrackPosition('https://media.example.com/note.mp3', 3);
     expect(getTrackPosition(useOfflineStore.getState(), 'https://media.example.com/note.mp3')).toBe(3);
   });

@@ -1,5 +1,8 @@
 import { formatStamp, log, logNavigateToRoute, prepareArgument } from './logger';
 
+// These tests read the tags the app ships with, not the silent ones of the test set-up.
+jest.unmock('@/logging/logTags');
+
 describe('console logger', () => {
   let consoleLog: jest.SpyInstance;
   beforeEach(() => {

@@ -1,4 +1,5 @@
 import * as errorReporting from '@/logging/errorReporting';
+import { printAppLogs } from '@/logging/testing/appLogs';
 import { setInternetReachable } from '@/platform/testing/fakeNetwork';
 import * as analytics from '@/services/analytics';
 import { getAssetFileName } from '@/services/assetFiles';
@@ -148,7 +149,7 @@ describe('the sign-in callback', () => {
   });
 
   it('offline, reports the failure, shows the error state and never recreates the document', async () => {
-    const report = jest.spyOn(errorReporting, 'handleErrorSilently');
+    const report = jest.spyOn(errorReporting, 'handleErrorSilently').mockImplementation(() => {});
     const account = await newAccount();
     await adminSetDocument(`users/${account.uid}`, readerWithBook());
     await firebase.database.setNetworkEnabled(false);
@@ -179,10 +180,16 @@ describe('the sign-in callback', () => {
     const messaging = new FakeMessaging(true);
     firebase.messaging = messaging;
     const setFCMToken = jest.spyOn(analytics, 'setFCMToken');
-    const printed = jest.spyOn(console, 'log');
-    await signInReader();
-    await waitFor(async () => (await storedReader())?.userFCMToken === messaging.token);
+    const printed = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const stopPrinting = printAppLogs();
+    try {
+      await signInReader();
+      await waitFor(async () => (await storedReader())?.userFCMToken === messaging.token);
+    } finally {
+      stopPrinting();
+    }
     expect(setFCMToken).toHaveBeenCalledWith(messaging.token);
+    expect(printed).toHaveBeenCalled();
     expect(JSON.stringify(printed.mock.calls)).not.toContain(messaging.token);
   });
 

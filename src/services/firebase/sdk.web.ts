@@ -4,6 +4,8 @@ import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
   getAuth,
+  inMemoryPersistence,
+  initializeAuth,
   onAuthStateChanged,
   reauthenticateWithCredential,
   sendPasswordResetEmail,
@@ -50,7 +52,8 @@ const firestore = initializeFirestore(app, {
   localCache: isBrowser ? persistentLocalCache({ tabManager: persistentMultipleTabManager() }) : memoryLocalCache(),
   ...(isBrowser ? {} : { experimentalForceLongPolling: true }),
 });
-const auth = getAuth(app);
+// Outside a browser the sign-in lives in memory, said outright so that the SDK does not warn.
+const auth = isBrowser ? getAuth(app) : initializeAuth(app, { persistence: inMemoryPersistence });
 
 function toAccount(user: User): AuthAccount {
   return { uid: user.uid, email: user.email, displayName: user.displayName, isAnonymous: user.isAnonymous };
