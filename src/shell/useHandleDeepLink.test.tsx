@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
+import * as errorReporting from '@/logging/errorReporting';
 import { setAppIsInitialized, useAppInitStore } from '@/stores/appInitStore';
 import { useBookStore } from '@/stores/bookStore';
 
@@ -19,8 +20,10 @@ function fakeNavigation() {
 describe('useHandleDeepLink', () => {
   let remove: jest.Mock;
   let deliver: (event: { url: string }) => void;
+  let report: jest.SpyInstance;
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
+    report = jest.spyOn(errorReporting, 'handleErrorSilently').mockImplementation(() => {});
     useAppInitStore.setState({ appIsInitialized: false });
     remove = jest.fn();
     addEventListener.mockImplementation((_type, listener) => {
@@ -48,7 +51,25 @@ describe('useHandleDeepLink', () => {
     act(() => deliver({ url: 'pelkin://DeleteAccount' }));
     expect(navigate).toHaveBeenLastCalledWith('Library', undefined);
     expect(navigate).toHaveBeenCalledTimes(2);
+    expect(report.mock.calls).toEqual([['Ignored link: the route "DeleteAccount" does not open from links']]);
   });
+
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'opens no book screen for the book id %p',
+    async (bookId) => {
+      const { ref, navigate } = fakeNavigation();
+      getInitialURL.mockResolvedValue(null);
+      renderHook(() => useHandleDeepLink(ref));
+      await act(() => setAppIsInitialized(true));
+      act(() => deliver({ url: `pelkin://BookInfo?bookId=${bookId}` }));
+      act(() => deliver({ url: `pelkin://BookNavigator?bookId=${bookId}` }));
+      expect(navigate).not.toHaveBeenCalled();
+      expect(report.mock.calls).toEqual([
+        [`Ignored link: the book "${bookId}" is not on the device`],
+        [`Ignored link: the book "${bookId}" is not on the device`],
+      ]);
+    },
+  );
 
   it('removes only its own listener on clean-up', async () => {
     const { ref } = fakeNavigation();

@@ -12,11 +12,15 @@ import type { RootStackParamList } from './routes';
 
 type NavigationRef = RefObject<NavigationContainerRef<RootStackParamList> | null>;
 
+// Own keys only: an id such as "constructor" names no book.
 const booksOnDevice: BookAvailability = {
   isKnown: (bookId) =>
-    bookId in useBookStore.getState().books.bookDetails ||
+    Object.hasOwn(useBookStore.getState().books.bookDetails, bookId) ||
     useBookInfoListStore.getState().bookInfoList.some((book) => book._id === bookId),
-  isDownloaded: (bookId) => useBookStore.getState().books.bookDetails[bookId]?.isDownloaded === true,
+  isDownloaded: (bookId) => {
+    const { bookDetails } = useBookStore.getState().books;
+    return Object.hasOwn(bookDetails, bookId) && bookDetails[bookId].isDownloaded === true;
+  },
 };
 
 /** Opens a link's route when it fits the allow-list; anything else is reported and ignored. */
