@@ -510,6 +510,58 @@ describe('one operation at a time', () => {
     expect(getMaybeTrackInfo(audio())?.url).toBe(note.url);
   });
 
+  it('seeks the track of a load asked for before the seek, once that load is done', async () => {
+    await step(() => engine.initialisePlayer([noteTrack()], 0, false, false));
+    player.hold('reset');
+    const load = engine.initialisePlayer(THREE_CHAPTERS, 1, false, false);
+    const seek = engine.seek(125);
+    await step(() => undefined);
+    expect(player.heldCalls().map((call) => call.name)).toEqual(['reset']);
+    expect(player.countCalls('seekTo')).toBe(0);
+
+    player.unhold('reset');
+    await step(() => player.release('reset'));
+    await Promise.all([load, seek]);
+
+    expect(player.callNames().slice(-3)).toEqual(['reset', 'add', 'seekTo']);
+    expect(player.position).toBe(125);
+    expect(devicePosition(chapterFileName(1))).toBe(125);
+    expect(devicePosition(noteTrack().url)).toBe(0);
+  });
+
+  it('queues one track when two track changes overlap, the one asked for last', async () => {
+    await step(() => engine.initialisePlayer(THREE_CHAPTERS, 0, false, false));
+    player.hold('reset', 'add');
+    const first = engine.setTrack(1);
+    const second = engine.setTrack(2);
+    await step(() => undefined);
+    expect(player.heldCalls().map((call) => call.name)).toEqual(['reset']);
+
+    while (player.heldCalls().length > 0) await step(() => player.release());
+    await Promise.all([first, second]);
+
+    expect(player.queue.map((track) => track.url)).toEqual([THREE_CHAPTERS[2].url]);
+    expect(audio().currentTrackIndex).toBe(2);
+  });
+
+  it('takes a Paused report during a seek after the seek, saving the sought position', async () => {
+    await loadAndPlay(THREE_CHAPTERS);
+    player.position = 50;
+    player.hold('seekTo');
+    const seek = engine.seek(200);
+    await step(() => undefined);
+    await emit('paused');
+    expect(player.countCalls('getPosition')).toBe(0);
+
+    player.unhold('seekTo');
+    await step(() => player.release('seekTo'));
+    await seek;
+
+    expect(audio().playerState).toBe('paused');
+    expect(readerPositions()).toEqual({ [chapterFileName(0)]: 200 });
+    expect(devicePosition(chapterFileName(0))).toBe(200);
+  });
+
   it('lets a load asked for during the set-up wait for the set-up', async () => {
     player.hold('setupPlayer');
     const first = engine.initialisePlayer(THREE_CHAPTERS, 0, false, false);
@@ -629,5 +681,21 @@ describe('destroyPlayer', () => {
 
     await step(() => engine.initialisePlayer(THREE_CHAPTERS, 0, false, false));
     expect(player.countCalls('setupPlayer')).toBe(1);
+  });
+
+  it('waits for a load under way, so that no track stays named that the player no longer holds', async () => {
+    await step(() => engine.initialisePlayer([noteTrack()], 0, false, false));
+    player.hold('reset');
+    const load = engine.initialisePlayer(THREE_CHAPTERS, 1, false, false);
+    await step(() => undefined);
+    engine.destroyPlayer();
+    player.unhold('reset');
+    await step(() => player.release('reset'));
+    await load;
+
+    expect(audio()).toMatchObject({ tracks: [], currentTrackIndex: undefined });
+    expect(player.queue).toEqual([]);
+    await step(() => engine.startPlayback());
+    expect(player.countCalls('play')).toBe(0);
   });
 });

@@ -42,6 +42,9 @@ type LoadedTrack = {
   hasEnded: boolean;
 };
 
+/** A remote press is checked again when its turn comes: the track may be gone by then. */
+export type HeldTrackOptions = { ignoreWithoutTrack?: boolean };
+
 export type AudioEngine = {
   setup(): void;
   initialisePlayer(
@@ -54,9 +57,9 @@ export type AudioEngine = {
   setTrack(index: number): Promise<void>;
   startPlayback(): Promise<void>;
   pausePlayback(): Promise<void>;
-  seek(seconds: number): Promise<void>;
-  jumpForward(seconds: number): Promise<void>;
-  jumpBackward(seconds: number): Promise<void>;
+  seek(seconds: number, options?: HeldTrackOptions): Promise<void>;
+  jumpForward(seconds: number, options?: HeldTrackOptions): Promise<void>;
+  jumpBackward(seconds: number, options?: HeldTrackOptions): Promise<void>;
   setPlaybackSpeed(rate: number): Promise<void>;
   stop(): Promise<void>;
   destroyPlayer(): void;
@@ -295,6 +298,15 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
     await seekTo(position + seconds);
   }
 
+  /** Runs an operation on the held track; a remote press that finds none is dropped without a report. */
+  async function onHeldTrack(name: string, options: HeldTrackOptions | undefined, operation: () => Promise<void>): Promise<void> {
+    if (!loaded && options?.ignoreWithoutTrack) {
+      log(TAG, name, 'no track is held any more, nothing to do');
+      return;
+    }
+    await operation();
+  }
+
   async function setRate(rate: number): Promise<void> {
     log(TAG, 'setPlaybackSpeed()', rate);
     if (!Number.isFinite(rate) || rate <= 0) throw new Error(`Invalid playback speed: ${rate}`);
@@ -400,22 +412,25 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
     setTrack: (index) => run(() => loadTrack(audioState().tracks, index)),
     startPlayback: () => run(play),
     pausePlayback: () => run(pause),
-    seek: (seconds) => run(() => seekTo(seconds)),
-    jumpForward: (seconds) =>
+    seek: (seconds, options) => run(() => onHeldTrack('seek()', options, () => seekTo(seconds))),
+    jumpForward: (seconds, options) =>
       run(() => {
         log(TAG, 'jumpForward()');
-        return jumpBy(seconds);
+        return onHeldTrack('jumpForward()', options, () => jumpBy(seconds));
       }),
-    jumpBackward: (seconds) =>
+    jumpBackward: (seconds, options) =>
       run(() => {
         log(TAG, 'jumppBackward()');
-        return jumpBy(-seconds);
+        return onHeldTrack('jumppBackward()', options, () => jumpBy(-seconds));
       }),
     setPlaybackSpeed: (rate) => run(() => setRate(rate)),
     stop: () => run(stopPlayer),
     destroyPlayer() {
-      clearPlayer();
-      run(() => trackPlayer.reset()).catch(report);
+      // In the lane: a load under way would otherwise fill the store again after it was emptied.
+      run(async () => {
+        clearPlayer();
+        await trackPlayer.reset();
+      }).catch(report);
     },
     handleRemoteDuck: (paused, permanent) => run(() => handleDuck(paused, permanent)),
     handlePaused: () => run(pausePath),

@@ -138,6 +138,24 @@ describe('the playback service', () => {
     expect(unexpectedReports()).toEqual([]);
   });
 
+  it.each([
+    ['seek', (p: FakeTrackPlayer) => p.emitRemote('seek', { position: 30 })],
+    ['jump back', (p: FakeTrackPlayer) => p.emitRemote('jumpBackward', { interval: 20 })],
+    ['jump forward', (p: FakeTrackPlayer) => p.emitRemote('jumpForward', { interval: 20 })],
+  ])('drops a remote %s quietly when a stop pressed just before it empties the player', async (_case, press) => {
+    await playFirstChapter();
+    const callsBefore = player.calls.length;
+
+    await remote((p) => {
+      p.emitRemote('stop');
+      press(p);
+    });
+
+    expect(player.callNames().slice(callsBefore)).toEqual(['getProgress', 'stop', 'reset']);
+    expect(audio().currentTrackIndex).toBeUndefined();
+    expect(unexpectedReports()).toEqual([]);
+  });
+
   it('keeps one listener per control when the platform runs the service again', async () => {
     await setupPlaybackService();
     expect(player.listenerCount().remote).toBe(7);

@@ -16,6 +16,8 @@ type RemoteEngine = Pick<
 const TAG = 'audioPlayer';
 const report = (error: unknown) => handleErrorSilently(error);
 const isTrackHeld = () => getMaybeTrackInfo(useAudioStore.getState()) !== undefined;
+// A press may wait in the engine's queue behind a stop; by its turn there may be no track to move.
+const ON_HELD_TRACK = { ignoreWithoutTrack: true };
 
 type ExtraProperties = Omit<AudioEventProperties, 'name' | 'source'>;
 
@@ -54,19 +56,19 @@ export function createPlaybackService(engine: RemoteEngine, player: TrackPlayerP
       player.addRemoteListener('jumpBackward', ({ interval }) => {
         log(TAG, 'RemoteJumpBackward', interval);
         if (!isTrackHeld()) return;
-        engine.jumpBackward(interval).catch(report);
+        engine.jumpBackward(interval, ON_HELD_TRACK).catch(report);
         logRemoteEvent('jump_backward');
       }),
       player.addRemoteListener('jumpForward', ({ interval }) => {
         log(TAG, 'RemoteJumpForward', interval);
         if (!isTrackHeld()) return;
-        engine.jumpForward(interval).catch(report);
+        engine.jumpForward(interval, ON_HELD_TRACK).catch(report);
         logRemoteEvent('jump_forward');
       }),
       player.addRemoteListener('seek', ({ position }) => {
         log(TAG, 'RemoteSeek', position);
         if (!isTrackHeld()) return;
-        engine.seek(position).catch(report);
+        engine.seek(position, ON_HELD_TRACK).catch(report);
         logRemoteEvent('seek', { position });
       }),
       player.addRemoteListener('duck', ({ paused, permanent }) => {
