@@ -11,7 +11,7 @@ import { createInitialBookState, initialUserStoreState, useUserStore } from '@/s
 import { CATALOGUE_RETRY_TITLE, CATALOGUE_UNAVAILABLE_MESSAGE } from './CatalogueUnavailable';
 import { LIBRARY_EMPTY_TEXT, Library, SEE_ALL_BOOKS_TITLE } from './Library';
 import { book, carousel } from './testing/catalogueFixtures';
-import { renderRoutes } from './testing/renderRoutes';
+import { renderRoutes, settleScreens } from './testing/renderRoutes';
 
 const BOOKS = ['a', 'b', 'c', 'd'].map((id) => book(id));
 
@@ -31,13 +31,14 @@ function readerWith({ current = [] as string[], finished = [] as string[] }) {
 
 async function openLibrary() {
   renderRoutes({ Library }, [{ name: 'Library' }]);
-  await act(async () => {});
+  await settleScreens();
 }
 
 const carouselNamed = (title: string) => within(screen.getByLabelText(title));
 const bookButtons = (title: string) => carouselNamed(title).getAllByRole('button').map((node) => node.props.accessibilityLabel);
 
 beforeEach(() => {
+  jest.useFakeTimers();
   useUserStore.setState(initialUserStoreState(), true);
   useBookStore.setState(getInitialState(), true);
   useBookInfoListStore.setState({ bookInfoList: [] }, true);
@@ -119,7 +120,7 @@ describe('Library', () => {
     expect(reported).toHaveBeenCalledWith(failure, expect.anything());
 
     fireEvent.press(screen.getByRole('button', { name: CATALOGUE_RETRY_TITLE }));
-    await act(async () => {});
+    await settleScreens();
     expect(bookButtons('Featured')).toEqual(['Title of a']);
     expect(fetchList).toHaveBeenCalledTimes(2);
     expect(reported).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -37,4 +37,15 @@ export function renderRoutes(
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+// Lists draw their cells in batches a little after each change, and animations end on timers:
+// tests run on fake timers so that all of it happens inside act.
+const SETTLE_MS = 1000;
+
+/** Lets pending fetches answer, the lists draw their next batch and animations end. */
+export async function settleScreens(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(SETTLE_MS);
+  });
 }
