@@ -320,13 +320,14 @@ export async function onAuthStateChangedCallback(account: AuthAccount | null, so
   try {
     setUserAttributes(account);
     loaded = await loadReaderDocument(account.uid, sources);
-    await identifyUser(account, loaded.user);
   } catch (error) {
     // Without this the loading view would stay up for good.
     handleErrorSilently(error, { step: 'onAuthStateChangedCallback' });
     if (!isStale()) useUserStore.setState({ initError: SIGN_IN_FAILED });
     return;
   }
+  // Analytics never stands between a reader and the app: a failure is reported and sign-in goes on.
+  await identifyUser(account, loaded.user).catch((error) => handleErrorSilently(error, { step: 'identifyUser' }));
   if (isStale()) return;
   useUserStore.setState({
     user: loaded.user,
