@@ -1,15 +1,81 @@
 import type { RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Copy, NewScreenContainer } from '@/ui';
+import { getBook } from '@/stores/bookSelectors';
+import { useBookStore } from '@/stores/bookStore';
+import { useUserStore } from '@/stores/userStore';
+import { Colours, Copy, NewScreenContainer, Spacer } from '@/ui';
 
-const EMPTY_TEXT = "Once you've started listening to the audiobook, your guide will post notes here after each chapter.";
+import { BookNoteComponent } from './BookNoteComponent';
+import { getGuideSections, getReachedChapterCount, type GuideSection } from './guideSections';
+import { useFeedVisit } from './useFeedVisit';
 
-type GuideProps = { route: RouteProp<Record<'Guide', { bookId: string }>, 'Guide'> };
+export const EMPTY_TEXT = "Once you've started listening to the audiobook, your guide will post notes here after each chapter.";
 
-export function Guide(_props: GuideProps) {
+type GuideProps = { route: RouteProp<{ Guide: { bookId: string } }, 'Guide'> };
+
+function SectionHeader({ section }: { section: GuideSection }) {
+  return (
+    <View style={styles.header}>
+      <Copy size={section.index === 0 ? 'x-large' : 'medium'} isBold textColour="gray50" accessibilityRole="header">
+        {section.title}
+      </Copy>
+    </View>
+  );
+}
+
+function Section({ bookId, section }: { bookId: string; section: GuideSection }) {
+  const notes = section.data.flatMap((note, position) => (note ? [{ note, position }] : []));
+  return (
+    <View>
+      <SectionHeader section={section} />
+      {notes.map(({ note, position }) => (
+        <View key={position}>
+          <Spacer axis="vertical" size={16} />
+          <BookNoteComponent bookId={bookId} chapterIndex={section.chapterIndex} note={note} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function Guide({ route }: GuideProps) {
+  const { bookId } = route.params;
+  const book = useBookStore((state) => getBook(state, { bookId }));
+  const reached = useUserStore((state) => getReachedChapterCount(state, bookId));
+  const sections = useMemo(() => getGuideSections(book, reached), [book, reached]);
+  useFeedVisit(book._id, sections.length);
+
   return (
     <NewScreenContainer type="dark" paddingBottom="none">
-      <Copy size="standard">{EMPTY_TEXT}</Copy>
+      {sections.length === 0 ? (
+        <View style={styles.empty}>
+          <View style={styles.emptyText}>
+            <Copy size="standard" textColour="gray100" textAlign="center">
+              {EMPTY_TEXT}
+            </Copy>
+          </View>
+        </View>
+      ) : (
+        // A few chapters of a few notes each: a plain column; embedded players stay mounted as one scrolls.
+        <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
+          {sections.map((section) => (
+            <View key={section.chapterIndex}>
+              {section.index > 0 ? <Spacer axis="vertical" size={32} /> : null}
+              <Section bookId={book._id} section={section} />
+            </View>
+          ))}
+          <Spacer axis="vertical" size={32} />
+        </ScrollView>
+      )}
     </NewScreenContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  header: { backgroundColor: Colours.nearlyBlack },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { maxWidth: 240 },
+});
