@@ -24,3 +24,7 @@ jest.mock('@sentry/react-native', () => ({
 
 // The device's track player is a native module; tests play through the deterministic fake.
 jest.mock('@/platform/trackPlayer', () => jest.requireActual('@/platform/testing/fakeTrackPlayer').createFakeTrackPlayerModule());
+
+// The web view is a native component; tests draw a plain view that keeps its props (the embedded
+// YouTube player of the guide's notes draws one).
+jest.mock('react-native-webview', () => jest.requireActual('@/platform/testing/fakeWebView'));

@@ -18,8 +18,6 @@ import { VIDEO_LINK_TITLE } from './NoteComponent';
 import { VIDEO_READY_WAIT_MS } from './NoteVideo';
 import { clearAspectRatios } from './useAspectRatio';
 
-jest.mock('react-native-webview', () => jest.requireActual('@/platform/testing/fakeWebView'));
-
 const PICTURE: ImageAsset = { url: 'http://127.0.0.1:8090/media/images/note-picture.png', size: 120, altText: 'The map' };
 const block = (key: string, text: string) => ({
   _type: 'block',
