@@ -73,11 +73,11 @@ describe('BookShelf', () => {
 
   it('replaces itself by the first-book selection when the reader has no books', async () => {
     putReader([], {});
-    renderShelfRoute(BookShelf);
+    const { routeNames } = renderShelfRoute(BookShelf);
 
     expect(await screen.findByText('InitialBookSelection screen {}')).toBeTruthy();
     // A replace: there is no shelf to go back to.
-    expect(screen.queryByLabelText(LOGO_LABEL)).toBeNull();
+    expect(routeNames()).toEqual(['InitialBookSelection']);
     expect(useAppInitStore.getState().appIsInitialized).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 // Small fixtures for the shelf's tests: books in the book store, their files in the asset cache,
 // a reader in the user store, and a stack with the routes the shelf leads to.
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -102,8 +102,10 @@ function RouteStandIn() {
 /** Draws `Screen` as the route "BookShelf" of a stack that also holds stand-ins of where it leads. */
 export function renderShelfRoute(Screen: ComponentType) {
   const Stack = createStackNavigator();
-  return render(
-    <NavigationContainer>
+  const navigation = createNavigationContainerRef();
+  const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  const rendered = render(
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator>
         <Stack.Screen name="BookShelf" component={Screen} />
         {['InitialBookSelection', 'Library', 'BookNavigator', 'FeedbackChoice'].map((name) => (
@@ -112,4 +114,5 @@ export function renderShelfRoute(Screen: ComponentType) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  return { ...rendered, routeNames };
 }
