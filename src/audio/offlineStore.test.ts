@@ -70,6 +70,24 @@ describe('device-local positions', () => {
     });
   });
 
+  it.each([
+    ['the larger first', [[`file:///old/container/${CHAPTER_FILE}`, 95], [`file:///older/container/${CHAPTER_FILE}`, 80]], 95],
+    ['the larger last', [[`file:///old/container/${CHAPTER_FILE}`, 80], [`file:///older/container/${CHAPTER_FILE}`, 95]], 95],
+    ['the larger under the bare name first', [[CHAPTER_FILE, 120], [`file:///old/container/${CHAPTER_FILE}`, 60]], 120],
+    ['the larger under the bare name last', [[`file:///old/container/${CHAPTER_FILE}`, 60], [CHAPTER_FILE, 120]], 120],
+    ['a tie of a bare name and a location', [[`file:///old/container/${CHAPTER_FILE}`, 44.5], [CHAPTER_FILE, 44.5]], 44.5],
+  ] as const)('keeps the larger of two stored positions of one file with %s', async (_case, entries, expected) => {
+    await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify({ state: { trackPosition: Object.fromEntries(entries) }, version: 0 }));
+    const { useOfflineStore } = await startApp();
+    expect(useOfflineStore.getState().trackPosition).toEqual({ [CHAPTER_FILE]: expected });
+  });
+
+  it.each(['constructor', 'toString'])('keeps a stored position under the key %p', async (key) => {
+    await AsyncStorage.setItem(STORAGE_KEY, JSON.stringify({ state: { trackPosition: { [key]: 5 } }, version: 0 }));
+    const { getTrackPosition, useOfflineStore } = await startApp();
+    expect(getTrackPosition(useOfflineStore.getState(), key)).toBe(5);
+  });
+
   it('goes on with an empty map when the stored entry cannot be read', async () => {
     await AsyncStorage.setItem(STORAGE_KEY, '{not json');
     // The dev build prints the report: the error, then the store it came from.

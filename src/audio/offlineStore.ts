@@ -40,7 +40,7 @@ function mergeStored(stored: unknown, current: OfflineStoreState): OfflineStoreS
   for (const [url, seconds] of Object.entries(storedPositions)) {
     if (!isSeconds(seconds)) continue;
     const key = getTrackPositionKey(url);
-    trackPosition[key] = Math.max(seconds, trackPosition[key] ?? 0);
+    trackPosition[key] = Object.hasOwn(trackPosition, key) ? Math.max(seconds, trackPosition[key]) : seconds;
   }
   return { ...current, trackPosition: { ...trackPosition, ...current.trackPosition } };
 }

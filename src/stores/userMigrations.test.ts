@@ -158,6 +158,35 @@ describe('migrate', () => {
     });
   });
 
+  const name = getAssetFileName(CHAPTER_2_AUDIO);
+  const at = (container: string) => `file:///var/mobile/Containers/Data/Application/${container}/Documents/${name}`;
+
+  it.each([
+    ['the larger first', [[at('OLD-ID'), 55], [at('NEW-ID'), 40]], 55],
+    ['the larger last', [[at('OLD-ID'), 40], [at('NEW-ID'), 55]], 55],
+    ['the larger under the bare name first', [[name, 70], [at('OLD-ID'), 15]], 70],
+    ['the larger under the bare name last', [[at('OLD-ID'), 15], [name, 70]], 70],
+    ['a tie of a bare name and a location', [[at('OLD-ID'), 33.5], [name, 33.5]], 33.5],
+  ] as const)('keeps the larger of two positions of one file with %s', (_case, entries, expected) => {
+    const stored = { version: 8, trackPosition: Object.fromEntries(entries) };
+    expect(migrate(stored, context().migrationContext).trackPosition).toEqual({ [name]: expected });
+  });
+
+  it.each([
+    ['the old position is larger', 300, 30, 300],
+    ['the saved position is larger', 30, 300, 300],
+    ['both are the same', 30, 30, 30],
+  ])('keeps the larger when a version-1 position meets a saved one of its chapter: %s', (_case, old, saved, expected) => {
+    const stored = {
+      version: 1,
+      currentBookId: BOOK,
+      currentChapterPositionSecs: old,
+      books: { [BOOK]: { currentChapterIndex: 2 } },
+      trackPosition: { [name]: saved },
+    };
+    expect(migrate(stored, withDetails().migrationContext).trackPosition).toEqual({ [name]: expected });
+  });
+
   it('keeps -Infinity feed visits and never shares values with the constants', () => {
     const stored = { version: 8, books: { [BOOK]: { chapterIndexOfLastFeedVisit: -Infinity } } };
     const migrated = migrate(stored, context().migrationContext);

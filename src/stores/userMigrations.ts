@@ -96,8 +96,12 @@ function migrate_1_to_2(document: WorkingDocument, context: MigrationContext): W
   const status = typeof bookId === 'string' ? document.books[bookId] : undefined;
   if (status && typeof status.currentChapterIndex === 'number' && typeof position === 'number' && position !== 0) {
     const url = context.getChapterAudioUrl(bookId as string, status.currentChapterIndex);
-    // Keyed like every chapter position: by the downloaded file's name.
-    if (url) document.trackPosition[getAssetFileName(url)] = position;
+    // Keyed like every chapter position: by the downloaded file's name; a larger saved one stays.
+    if (url) {
+      const key = getAssetFileName(url);
+      const saved = Object.hasOwn(document.trackPosition, key) ? document.trackPosition[key] : 0;
+      document.trackPosition[key] = Math.max(position, saved);
+    }
   }
   delete document.currentChapterPositionSecs;
   document.version = 2;
