@@ -125,4 +125,16 @@ describe('Library', () => {
     expect(fetchList).toHaveBeenCalledTimes(2);
     expect(reported).toHaveBeenCalledTimes(1);
   });
+
+  it('draws only the tiles and carousels near the screen of a large catalogue', async () => {
+    const many = Array.from({ length: 200 }, (_, index) => book(`many-${index}`));
+    const ids = many.map((entry) => entry._id);
+    const carousels = [carousel('Featured', ids.slice(0, 1)), ...Array.from({ length: 40 }, (_, index) => carousel(`Row ${index}`, ids))];
+    serveCatalogue(many, carousels);
+    const fetchDetails = jest.spyOn(catalogue, 'fetchBookDetails');
+    await openLibrary();
+    expect(bookButtons('Row 0').length).toBeLessThan(50);
+    expect(screen.queryByLabelText('Row 39')).toBeNull();
+    expect(fetchDetails).not.toHaveBeenCalled();
+  });
 });

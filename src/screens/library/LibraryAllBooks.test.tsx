@@ -115,4 +115,16 @@ describe('LibraryAllBooks', () => {
     await settleScreens();
     expect(shownTitles()).toHaveLength(5);
   });
+
+  it('draws only the rows near the screen of a large catalogue, and fetches nothing per book', async () => {
+    const many = Array.from({ length: 300 }, (_, index) => book(`many-${index}`));
+    fetchList.mockResolvedValue({ books: many, carousels: [], categories: [] });
+    const fetchDetails = jest.spyOn(catalogue, 'fetchBookDetails');
+    await openAllBooks();
+    const drawn = shownTitles().length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(fetchList).toHaveBeenCalledTimes(1);
+    expect(fetchDetails).not.toHaveBeenCalled();
+  });
 });
