@@ -39,6 +39,19 @@ describe('crash-reporter wrapper', () => {
     expect(removeBlacklistedKeys(extra)).toEqual({ keep: 1, self: '[cycle]' });
   });
 
+  it('copies an object shared by two fields into both, and marks only a way back to an ancestor', () => {
+    const shared = { id: 7, password: 'p' };
+    const list = [shared, shared];
+    const inner: Record<string, unknown> = { shared };
+    inner.back = { to: inner };
+    expect(removeBlacklistedKeys({ a: shared, b: shared, list, inner })).toEqual({
+      a: { id: 7 },
+      b: { id: 7 },
+      list: [{ id: 7 }, { id: 7 }],
+      inner: { shared: { id: 7 }, back: { to: '[cycle]' } },
+    });
+  });
+
   it('reports on Android, with a text turned into an error and the extra redacted', () => {
     onPlatform('android');
     handleErrorSilently('No book state found', { bookId: 'b1', password: 'secret' });

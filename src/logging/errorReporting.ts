@@ -16,31 +16,32 @@ function isRedacted(key: string, fragments: readonly string[]): boolean {
   return fragments.some((fragment) => lower.includes(fragment));
 }
 
-function redact(value: unknown, seen: WeakSet<object>, fragments: readonly string[]): unknown {
-  if (Array.isArray(value)) {
-    if (seen.has(value)) return '[cycle]';
-    seen.add(value);
-    return value.map((item) => redact(item, seen, fragments));
+/** Only an object among its own ancestors is a cycle; one shared by two fields is copied for each. */
+function redact(value: unknown, ancestors: Set<object>, fragments: readonly string[]): unknown {
+  if (!Array.isArray(value) && !isRecord(value)) return value;
+  if (ancestors.has(value)) return '[cycle]';
+  ancestors.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => redact(item, ancestors, fragments));
+    const copy: Extra = {};
+    for (const [key, inner] of Object.entries(value)) {
+      if (!isRedacted(key, fragments)) copy[key] = redact(inner, ancestors, fragments);
+    }
+    return copy;
+  } finally {
+    ancestors.delete(value);
   }
-  if (!isRecord(value)) return value;
-  if (seen.has(value)) return '[cycle]';
-  seen.add(value);
-  const copy: Extra = {};
-  for (const [key, inner] of Object.entries(value)) {
-    if (!isRedacted(key, fragments)) copy[key] = redact(inner, seen, fragments);
-  }
-  return copy;
 }
 
 /** A copy without keys that name a secret, at every depth; other keys keep their order. */
 export function removeBlacklistedKeys<T extends Extra | undefined>(record: T): T {
   if (record === undefined) return record;
-  return redact(record, new WeakSet(), REDACTED_FRAGMENTS) as T;
+  return redact(record, new Set(), REDACTED_FRAGMENTS) as T;
 }
 
 function removeBreadcrumbHiddenKeys(record: Extra | undefined): Extra | undefined {
   if (record === undefined) return record;
-  return redact(record, new WeakSet(), BREADCRUMB_REDACTED_FRAGMENTS) as Extra;
+  return redact(record, new Set(), BREADCRUMB_REDACTED_FRAGMENTS) as Extra;
 }
 
 /** Reports a failure and carries on; never throws. */
