@@ -1,5 +1,7 @@
 // A small open book in the book store and a reader in the user store, for the navigator's tests.
+import { getAssetFileName } from '@/services/assetFiles';
 import type { BookDetails } from '@/services/catalogue/types';
+import { setAssetCacheEntry, type BookAssetCache, type CachedAsset } from '@/stores/assetCacheStore';
 import { getInitialState, useBookStore } from '@/stores/bookStore';
 import { createInitialBookState, createInitialUser, useUserStore, type BookStatus, type UserRole } from '@/stores/userStore';
 
@@ -33,7 +35,7 @@ export function openBookDetails({
       _id: `chapter-${index}`,
       title: chapterTitle(index),
       recap: chapterRecap(index),
-      illustration: { url: '', size: 0 },
+      illustration: { url: `https://media.example.com/open/${index}.png`, size: 100 },
       audio: { url: `https://media.example.com/open/${index}.mp3`, size: chapterBytes[index] ?? CHAPTER_BYTES },
       notes: Array.from({ length: notesPerChapter }, (__, note) => ({ _type: 'textNote', _id: `note-${index}-${note}`, text: 'A note' })),
     })),
@@ -81,3 +83,18 @@ export function putOpenBookReader({ status, finished, otherBooks = {}, role = 'u
 }
 
 export const openBookStatusInStore = (): BookStatus => useUserStore.getState().user.books[OPEN_BOOK_ID];
+
+/** Records the book's media as downloaded, so the player can hold its chapters and the pictures show. */
+export function putOpenBookDownloaded(fixture: BookFixture = {}): void {
+  const assets: BookAssetCache = {};
+  const put = (type: CachedAsset['type'], { url, size }: { url: string; size: number }) => {
+    if (url) assets[url] = { type, url, size, isDownloaded: true, localPath: getAssetFileName(url) };
+  };
+  const book = openBookDetails(fixture);
+  for (const chapter of book.chapters) {
+    put('audio', chapter.audio);
+    put('chapter.illustration', chapter.illustration);
+  }
+  for (const creator of book.creators) put('creator', creator.portrait);
+  setAssetCacheEntry(assets, OPEN_BOOK_ID);
+}
