@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'dev/.data/*', 'e2e/.artifacts/*', 'coverage/*'],
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'dev/.data/*', 'e2e/.artifacts/*', 'coverage/*', 'functions/lib/*'],
   },
   {
     rules: {

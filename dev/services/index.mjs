@@ -3,5 +3,7 @@
 // appEnv?: variables handed to the command that runs beside the services }.
 import { content } from './content.mjs';
 import { auth, firestore } from './firebase.mjs';
+import { functions } from './functions.mjs';
+import { notion } from './notion.mjs';
 
-export const SERVICES = [firestore, auth, content];
+export const SERVICES = [firestore, auth, content, notion, functions];
