@@ -56,7 +56,7 @@ module.exports = {
     {
       ...base,
       displayName: 'unit',
-      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/dev/**/*.test.ts', '<rootDir>/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/dev/**/*.test.ts', '<rootDir>/functions/src/**/*.test.ts', '<rootDir>/*.test.ts'],
       testPathIgnorePatterns: ['\\.integration\\.test\\.tsx?$'],
     },
     {
