@@ -341,12 +341,6 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
       sendJson(response, 200, { status: 'ok', documents: dataset.length }, request.method);
       return;
     }
-    // The app's network check in "dev" asks here instead of a public host.
-    if (url.pathname === '/health') {
-      response.writeHead(204, CORS_HEADERS);
-      response.end();
-      return;
-    }
     if (url.pathname.startsWith('/media/')) {
       serveMedia(request, response, url, mediaDir, compressMedia);
       return;

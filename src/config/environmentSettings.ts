@@ -31,7 +31,7 @@ export type DeploymentSettings = {
   segmentWriteKey: string;
   /** Host of a local content service ("127.0.0.1:8090"); empty for the real one. */
   contentServiceHost: string;
-  /** Address the network check asks (it must answer 204); empty for the platform's own. */
+  /** Address the network check asks (any 2xx answer counts; 204 is usual); empty for the platform's own. */
   reachabilityUrl: string;
   /** The web build's Firebase app; devices read theirs from the Firebase configuration files. */
   firebaseProjectId: string;
@@ -156,8 +156,8 @@ export function buildEnvironmentConfigs(
   };
 }
 
-/** The local content service's health path answers the probe in "dev", unless a build names another address. */
-export const LOCAL_REACHABILITY_PATH = '/health';
+/** The local content service's readiness path answers the probe in "dev", unless a build names another address. */
+export const LOCAL_REACHABILITY_PATH = '/';
 
 /** The network check's address: the setting, else in "dev" the local content service, else the platform's own (""). */
 export function resolveReachabilityUrl(

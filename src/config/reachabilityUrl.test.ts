@@ -7,7 +7,7 @@ import { readDeploymentSettings, resolveReachabilityUrl } from './environmentSet
 
 describe('resolveReachabilityUrl', () => {
   it.each([
-    ['dev with a local content service', 'dev', {}, 'http://127.0.0.1:8090/health'],
+    ['dev with a local content service', 'dev', {}, 'http://127.0.0.1:8090/'],
     ['dev with an address of its own', 'dev', { PELKIN_REACHABILITY_URL: 'https://probe.example/ok' }, 'https://probe.example/ok'],
     ['staging with an address', 'staging', { PELKIN_REACHABILITY_URL: 'https://probe.example/ok' }, 'https://probe.example/ok'],
     ['production without one: the platform default', 'production', {}, ''],
@@ -30,7 +30,7 @@ describe('resolveReachabilityUrl', () => {
   });
 });
 
-describe("the local content service's health path", () => {
+describe("the local content service's readiness path", () => {
   let server: Server;
   let origin: string;
 
@@ -39,13 +39,13 @@ describe("the local content service's health path", () => {
   });
   afterAll(() => new Promise((resolve) => server.close(resolve)));
 
-  it.each(['HEAD', 'GET'])('answers %s with 204 to any origin', async (method) => {
+  it.each(['HEAD', 'GET'])('answers %s with success to any origin', async (method) => {
     const host = new URL(origin).host;
     const response = await nodeFetch()(resolveReachabilityUrl('dev', { contentServiceHost: host }), {
       method,
       headers: { Origin: 'http://localhost:8081' },
     });
-    expect(response.status).toBe(204);
+    expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 });

@@ -35,7 +35,7 @@ function loadNetwork(native: NativeState): typeof NetworkModule {
 
 beforeEach(() => {
   server.requests.length = 0;
-  mockProbeAddress = `${server.origin}/health`;
+  mockProbeAddress = `${server.origin}/probe`;
   // The test environment's own fetch stands aside for Node's, which reaches the local server.
   jest.spyOn(globalThis as unknown as { fetch: unknown }, 'fetch', 'get').mockReturnValue(nodeFetch());
   answerProbe = (response) => {
@@ -55,13 +55,13 @@ describe('getNetworkState', () => {
     const { getNetworkState } = loadNetwork(WIFI_NOT_YET_PROBED);
 
     await expect(getNetworkState()).resolves.toEqual({ isConnected: true, isInternetReachable: true, isCellular: false });
-    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual(['HEAD /health']);
+    expect(server.requests.map((request) => `${request.method} ${request.url}`)).toEqual(['HEAD /probe']);
   });
 
-  it('reports the internet unreachable when the probe gets another answer', async () => {
+  it('reports the internet unreachable when the probe gets a failure', async () => {
     answerProbe = (response) => {
-      response.writeHead(200, { 'Content-Type': 'text/html' });
-      response.end('<p>Sign in to this network</p>');
+      response.writeHead(503, { 'Content-Type': 'text/plain' });
+      response.end('Service Unavailable');
     };
     const { getNetworkState } = loadNetwork(WIFI_NOT_YET_PROBED);
 

@@ -11,7 +11,7 @@ export type NetworkState = {
 
 /** How long a question waits for the first reachability probe to end. */
 export const PROBE_WAIT_MS = 3000;
-const NO_CONTENT = 204;
+const isSuccess = (status: number) => status >= 200 && status < 300;
 
 let isConfigured = false;
 
@@ -23,7 +23,7 @@ function configureOnce(): void {
   NetInfo.configure({
     reachabilityUrl,
     reachabilityMethod: 'HEAD',
-    reachabilityTest: (response) => Promise.resolve(response.status === NO_CONTENT),
+    reachabilityTest: (response) => Promise.resolve(isSuccess(response.status)),
   });
 }
 
