@@ -35,15 +35,17 @@ import {
   setDoc,
   type DocumentSnapshot,
 } from '@react-native-firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from '@react-native-firebase/functions';
 import { AuthorizationStatus, getMessaging, getToken, hasPermission } from '@react-native-firebase/messaging';
 
-import type { AuthAccount, DatabaseClient, DocumentRead, FirebaseClients, MessagingClient } from './types';
+import type { AuthAccount, DatabaseClient, DocumentRead, FirebaseClients, FunctionsClient, MessagingClient } from './types';
 
 // Devices use the native SDKs, with their own offline persistence; the app comes from the
 // Firebase configuration files of the build.
 const firestore = getFirestore();
 const auth = getAuth();
 const messaging = getMessaging();
+const cloudFunctions = getFunctions();
 
 
 function toAccount(user: User): AuthAccount {
@@ -98,6 +100,15 @@ const database: DatabaseClient = {
   },
 };
 
+const functionsClient: FunctionsClient = {
+  async call<Result>(name: string, data: unknown) {
+    return (await httpsCallable<unknown, Result>(cloudFunctions, name)(data)).data;
+  },
+  useEmulator(host, port) {
+    connectFunctionsEmulator(cloudFunctions, host, port);
+  },
+};
+
 const messagingClient: MessagingClient = {
   async hasPermission() {
     const status = await hasPermission(messaging);
@@ -123,6 +134,7 @@ export const firebase: FirebaseClients = {
     signOut: () => signOut(auth),
     useEmulator: (url) => connectAuthEmulator(auth, url),
   },
+  functions: functionsClient,
   messaging: messagingClient,
   projectId: getApp().options.projectId ?? '',
 };

@@ -39,9 +39,10 @@ import {
   setDoc,
   type DocumentSnapshot,
 } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 
 import { firebaseWebOptions } from './options';
-import type { AuthAccount, DatabaseClient, DocumentRead, FirebaseClients } from './types';
+import type { AuthAccount, DatabaseClient, DocumentRead, FirebaseClients, FunctionsClient } from './types';
 
 const app: FirebaseApp = initializeApp(firebaseWebOptions());
 
@@ -54,6 +55,7 @@ const firestore = initializeFirestore(app, {
 });
 // Outside a browser the sign-in lives in memory, said outright so that the SDK does not warn.
 const auth = isBrowser ? getAuth(app) : initializeAuth(app, { persistence: inMemoryPersistence });
+const cloudFunctions = getFunctions(app);
 
 function toAccount(user: User): AuthAccount {
   return { uid: user.uid, email: user.email, displayName: user.displayName, isAnonymous: user.isAnonymous };
@@ -107,6 +109,15 @@ const database: DatabaseClient = {
   },
 };
 
+const functionsClient: FunctionsClient = {
+  async call<Result>(name: string, data: unknown) {
+    return (await httpsCallable<unknown, Result>(cloudFunctions, name)(data)).data;
+  },
+  useEmulator(host, port) {
+    connectFunctionsEmulator(cloudFunctions, host, port);
+  },
+};
+
 export const firebase: FirebaseClients = {
   database,
   auth: {
@@ -124,6 +135,7 @@ export const firebase: FirebaseClients = {
     signOut: () => signOut(auth),
     useEmulator: (url) => connectAuthEmulator(auth, url, { disableWarnings: true }),
   },
+  functions: functionsClient,
   messaging: null,
   projectId: app.options.projectId ?? '',
 };

@@ -63,9 +63,19 @@ export interface MessagingClient {
   getToken(): Promise<string>;
 }
 
+/** Errors of a callable function carry its code, such as "functions/invalid-argument". */
+export type FunctionsError = Error & { code?: string };
+
+export interface FunctionsClient {
+  /** Calls a callable Cloud Function as the signed-in account and resolves with what it returns. */
+  call<Result>(name: string, data: unknown): Promise<Result>;
+  useEmulator(host: string, port: number): void;
+}
+
 export type FirebaseClients = {
   database: DatabaseClient;
   auth: AuthClient;
+  functions: FunctionsClient;
   /** Push messaging exists only on devices. */
   messaging: MessagingClient | null;
   projectId: string;
