@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 
 import { handleErrorSilently } from '@/logging/errorReporting';
 import { initAnalytics } from '@/services/analytics';
@@ -20,8 +20,20 @@ import { useMinAppVersion } from './useMinAppVersion';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-function screenFor(name: RootRouteName): ComponentType<any> {
-  return SCREENS[name] ?? PlaceholderScreen;
+type InitialParams = { [Name in RootRouteName]?: Partial<RootStackParamList[Name]> };
+
+// One route at a time, so that each screen is checked against its own route's props.
+function rootScreen<Name extends RootRouteName>(name: Name, initialParams: InitialParams) {
+  return (
+    <Stack.Screen<Name>
+      key={name}
+      name={name}
+      component={SCREENS[name] ?? PlaceholderScreen}
+      options={rootScreenOptions(name)}
+      initialParams={initialParams[name]}
+      getId={name === 'Onboarding' ? ({ params }) => String((params as { screenIndex?: number })?.screenIndex ?? 0) : undefined}
+    />
+  );
 }
 
 export function AppNavigator() {
@@ -53,18 +65,7 @@ export function AppNavigator() {
   return (
     <>
       <Stack.Navigator>
-        {routes.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screenFor(name)}
-            options={rootScreenOptions(name)}
-            initialParams={
-              name === 'Upgrade' ? { minAppVersionNumber } : name === 'Onboarding' ? { screenIndex: 0 } : undefined
-            }
-            getId={name === 'Onboarding' ? ({ params }) => String((params as { screenIndex?: number })?.screenIndex ?? 0) : undefined}
-          />
-        ))}
+        {routes.map((name) => rootScreen(name, { Upgrade: { minAppVersionNumber }, Onboarding: { screenIndex: 0 } }))}
       </Stack.Navigator>
       <StatusBar style="auto" />
     </>
