@@ -65,5 +65,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.integration.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupIntegration.ts'],
     },
+    {
+      // Timings for `npm run bench`; never part of `npm test`.
+      ...base,
+      displayName: 'bench',
+      testMatch: ['<rootDir>/dev/bench/**/*.bench.{ts,tsx}'],
+      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupIntegration.ts'],
+    },
   ],
 };
