@@ -6,6 +6,7 @@ import TrackPlayer, {
   State,
   type PlaybackState,
 } from 'react-native-track-player';
+import type { EmitterSubscription } from 'react-native';
 
 import type {
   NativePlaybackState,
@@ -13,7 +14,6 @@ import type {
   PlayerCapability,
   PlayerOptions,
   RemoteEventName,
-  RemoteEventPayloads,
   RemoteListener,
   TrackPlayerPort,
 } from './trackPlayerTypes';
@@ -46,16 +46,6 @@ const STATES: Partial<Record<State, NativePlaybackState>> = {
   [State.Error]: 'error',
 };
 
-const REMOTE_EVENTS: Record<RemoteEventName, Event> = {
-  play: Event.RemotePlay,
-  pause: Event.RemotePause,
-  stop: Event.RemoteStop,
-  jumpBackward: Event.RemoteJumpBackward,
-  jumpForward: Event.RemoteJumpForward,
-  seek: Event.RemoteSeek,
-  duck: Event.RemoteDuck,
-};
-
 // After a stop the app sets the player up again; the native player keeps its first set-up.
 function isAlreadySetUp(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === 'player_already_initialized';
@@ -71,20 +61,23 @@ function toNativeOptions(options: PlayerOptions) {
   };
 }
 
-function pickRemotePayload<E extends RemoteEventName>(event: E, raw: unknown): RemoteEventPayloads[E] {
-  const data = (raw ?? {}) as Record<string, unknown>;
-  switch (event) {
-    case 'jumpBackward':
-    case 'jumpForward':
-      return { interval: Number(data.interval) } as RemoteEventPayloads[E];
-    case 'seek':
-      return { position: Number(data.position) } as RemoteEventPayloads[E];
-    case 'duck':
-      return { paused: data.paused === true, permanent: data.permanent === true } as RemoteEventPayloads[E];
-    default:
-      return undefined as RemoteEventPayloads[E];
-  }
-}
+type RemoteSubscribers = { [E in RemoteEventName]: (listener: RemoteListener<E>) => EmitterSubscription };
+
+// The native side sends what it has; numbers and flags are read as such.
+const REMOTE_SUBSCRIBERS: RemoteSubscribers = {
+  play: (listener) => TrackPlayer.addEventListener(Event.RemotePlay, () => listener(undefined)),
+  pause: (listener) => TrackPlayer.addEventListener(Event.RemotePause, () => listener(undefined)),
+  stop: (listener) => TrackPlayer.addEventListener(Event.RemoteStop, () => listener(undefined)),
+  jumpBackward: (listener) =>
+    TrackPlayer.addEventListener(Event.RemoteJumpBackward, (event) => listener({ interval: Number(event?.interval) })),
+  jumpForward: (listener) =>
+    TrackPlayer.addEventListener(Event.RemoteJumpForward, (event) => listener({ interval: Number(event?.interval) })),
+  seek: (listener) => TrackPlayer.addEventListener(Event.RemoteSeek, (event) => listener({ position: Number(event?.position) })),
+  duck: (listener) =>
+    TrackPlayer.addEventListener(Event.RemoteDuck, (event) =>
+      listener({ paused: event?.paused === true, permanent: event?.permanent === true }),
+    ),
+};
 
 export const trackPlayer: TrackPlayerPort = {
   async setupPlayer({ maxCacheSize }) {
@@ -143,8 +136,8 @@ export const trackPlayer: TrackPlayerPort = {
     return () => subscription.remove();
   },
   addRemoteListener<E extends RemoteEventName>(event: E, listener: RemoteListener<E>) {
-    const subscription = TrackPlayer.addEventListener(REMOTE_EVENTS[event], ((raw: unknown) =>
-      listener(pickRemotePayload(event, raw))) as never);
+    const subscribe: RemoteSubscribers[E] = REMOTE_SUBSCRIBERS[event];
+    const subscription = subscribe(listener);
     return () => subscription.remove();
   },
   registerPlaybackService(service) {
