@@ -1,5 +1,5 @@
 import { Portal } from '@gorhom/portal';
-import type { RouteProp } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { useUserStore } from '@/stores/userStore';
 import { Card, Copy, Icon, NewScreenContainer, Spacer } from '@/ui';
 import { BottomModal, type BottomModalHandle } from '@/ui/overlays/BottomModal';
 
+import type { BookNavigatorParamList } from '../bookNavigatorParams';
 import { CharacterDetail } from './CharacterDetail';
 import { getCharacterProgress } from './characterProgress';
 
@@ -16,7 +17,7 @@ export const EMPTY_TEXT = 'You have not discovered any characters by listening t
 export const SHEET_TITLE = 'Characters';
 const SHEET_SNAP_POINTS = ['85%'];
 
-type CharactersProps = { route: RouteProp<{ Characters: { bookId: string } }, 'Characters'> };
+type CharactersProps = Pick<BottomTabScreenProps<BookNavigatorParamList, 'Characters'>, 'route'>;
 
 function CharacterEntry({ character, onPress }: { character: VisibleCharacter; onPress: (id: string) => void }) {
   return (

@@ -17,6 +17,7 @@ import { finishListeningCurrentChapter } from '@/stores/userActions';
 import { calculateUnreadNotesCount } from '@/stores/userSelectors';
 import { createInitialBookState, createInitialUser, initialUserStoreState, useUserStore, type BookStatus, type UserDocument } from '@/stores/userStore';
 
+import type { BookNavigatorParamList } from '../bookNavigatorParams';
 import { loadSampleBook, SAMPLE_BOOK_ID } from '../testing/sampleBook';
 import { EMPTY_TEXT, Guide } from './Guide';
 
@@ -57,7 +58,7 @@ function PlayerStandIn() {
 }
 
 async function renderBookTabs() {
-  const Tabs = createBottomTabNavigator();
+  const Tabs = createBottomTabNavigator<BookNavigatorParamList>();
   render(
     <NavigationContainer>
       <Tabs.Navigator screenOptions={{ headerShown: false }}>
@@ -114,8 +115,13 @@ describe('the Guide tab\'s visit', () => {
     expect(screen.getByText('Introduction')).toBeTruthy();
     expect(unreadCount()).toBe(0);
     await actWaitFor(async () => (await storedBook())?.chapterIndexOfLastFeedVisit === 1);
-    // Redrawing the open tab records nothing more.
-    await act(async () => useUserStore.setState((state) => void (state.user.hasUsedFeedbackButton = true)));
+    // Redrawing the open tab, here for a content refresh of the book, records nothing more.
+    await act(async () =>
+      useBookStore.setState((state) => {
+        state.books.bookDetails[SAMPLE_BOOK_ID] = { ...sample };
+      }),
+    );
+    expect(screen.getByText('Down the Rabbit-Hole')).toBeTruthy();
     expect(visitWrites(write)).toBe(1);
   });
 

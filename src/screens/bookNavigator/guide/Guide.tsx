@@ -1,4 +1,4 @@
-import type { RouteProp } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,13 +7,14 @@ import { useBookStore } from '@/stores/bookStore';
 import { useUserStore } from '@/stores/userStore';
 import { Colours, Copy, NewScreenContainer, Spacer } from '@/ui';
 
+import type { BookNavigatorParamList } from '../bookNavigatorParams';
 import { BookNoteComponent } from './BookNoteComponent';
 import { getGuideSections, getReachedChapterCount, type GuideSection } from './guideSections';
 import { useFeedVisit } from './useFeedVisit';
 
 export const EMPTY_TEXT = "Once you've started listening to the audiobook, your guide will post notes here after each chapter.";
 
-type GuideProps = { route: RouteProp<{ Guide: { bookId: string } }, 'Guide'> };
+type GuideProps = Pick<BottomTabScreenProps<BookNavigatorParamList, 'Guide'>, 'route'>;
 
 function SectionHeader({ section }: { section: GuideSection }) {
   return (
