@@ -1,17 +1,37 @@
 import type { ComponentType } from 'react';
 
+import { ResetPassword } from '@/screens/account/ResetPassword';
+import { SignIn } from '@/screens/account/SignIn';
+import { SignUp } from '@/screens/account/SignUp';
+import { SignUpEmail } from '@/screens/account/SignUpEmail';
+import { SignUpName } from '@/screens/account/SignUpName';
+import { SignUpPassword } from '@/screens/account/SignUpPassword';
 import { BookInfo } from '@/screens/book/BookInfo';
 import { BookNavigator } from '@/screens/bookNavigator/BookNavigator';
 import { Creator } from '@/screens/book/Creator';
 import { InitialBookSelection } from '@/screens/library/InitialBookSelection';
 import { Library } from '@/screens/library/Library';
 import { LibraryAllBooks } from '@/screens/library/LibraryAllBooks';
+import { NotificationsPermission } from '@/screens/onboarding/NotificationsPermission';
+import { Onboarding } from '@/screens/onboarding/Onboarding';
+import { DeleteAccount } from '@/screens/settings/DeleteAccount';
+import { Settings } from '@/screens/settings/Settings';
 import { BookShelf } from '@/screens/shelf/BookShelf';
 
 import type { RootRouteName } from './routes';
 
 // The screen of each root route; routes not listed show a placeholder naming the route.
 export const SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
+  SignUp,
+  SignUpName,
+  SignUpEmail,
+  SignUpPassword,
+  SignIn,
+  ResetPassword,
+  Onboarding,
+  NotificationsPermission,
+  Settings,
+  DeleteAccount,
   BookShelf,
   InitialBookSelection,
   Library,
