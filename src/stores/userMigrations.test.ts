@@ -125,6 +125,16 @@ describe('migrate', () => {
     expect(migrated.books[BOOK].isFinished).toBe(true);
   });
 
+  it.each([
+    ['true', true, false, true],
+    ['false over a finished book', false, true, false],
+    ['absent, so the book\'s own', undefined, true, true],
+    ['not a boolean, so the book\'s own', 'yes', false, false],
+  ])('takes the current book\'s old finish when it is %s', (_case, stored, ownFinish, expected) => {
+    const document = { version: 0, currentBookId: BOOK, currentChapterIndex: 0, isCurrentBookFinished: stored, books: { [BOOK]: { isFinished: ownFinish } } };
+    expect(migrate(document, context().migrationContext).books[BOOK].isFinished).toBe(expected);
+  });
+
   it('gives shelved books of the fixed list a fresh status and keeps an existing one', () => {
     const [withoutStatus, withStatus] = SHELVED_IDS;
     const existing = { ...initialBookState, currentChapterIndex: 4, maxChapterIndex: 4 };

@@ -21,7 +21,10 @@ export type MigrationContext = {
 type Fields = Record<string, unknown>;
 /** The document while it passes the steps: any older shape, filled with today's defaults. */
 type WorkingDocument = UserDocument & Fields;
-type WorkingBook = BookStatus & Fields;
+/** A stored book once filled with today's defaults. */
+type FilledBook = BookStatus & Fields;
+/** A book as the first step leaves it: one finished before version 1 keeps only that, with the old empty chapter list. */
+type WorkingBook = Partial<Omit<BookStatus, 'chapters'>> & { chapters?: BookStatus['chapters'] | never[] } & Fields;
 
 const isRecord = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -48,9 +51,9 @@ function withDefaults<T extends Fields>(stored: Fields, defaults: Readonly<T>): 
 
 function fillDefaults(stored: Fields): WorkingDocument {
   const document = withDefaults<WorkingDocument>(clone(stored), initialUser);
-  const books: Record<string, WorkingBook> = {};
+  const books: Record<string, FilledBook> = {};
   for (const [bookId, status] of Object.entries(isRecord(document.books) ? document.books : {})) {
-    books[bookId] = withDefaults<WorkingBook>(isRecord(status) ? status : {}, initialBookState);
+    books[bookId] = withDefaults<FilledBook>(isRecord(status) ? status : {}, initialBookState);
   }
   document.books = books;
   return document;
@@ -68,14 +71,15 @@ function migrate_0_to_1(document: WorkingDocument, context: MigrationContext): W
     hasStartedListening: isSet(position) && position !== 0,
     hasFinishedListening: document.currentChapterIsFinished === true,
   };
-  const books = document.books as Record<string, WorkingBook>;
+  const books: Record<string, WorkingBook> = document.books;
   const currentBookId = document.currentBookId;
   if (typeof currentBookId === 'string' && isSet(currentBookId)) {
-    const isFinished = document.isCurrentBookFinished ?? books[currentBookId]?.isFinished ?? false;
-    books[currentBookId] = { isFinished, chapters, currentChapterIndex: currentIndex } as WorkingBook;
+    const storedFinish = document.isCurrentBookFinished;
+    const isFinished = typeof storedFinish === 'boolean' ? storedFinish : (books[currentBookId]?.isFinished ?? false);
+    books[currentBookId] = { isFinished, chapters, currentChapterIndex: currentIndex };
   }
   for (const [bookId, status] of Object.entries(books)) {
-    if (status.isBookFinished === true) books[bookId] = { isFinished: true, chapters: [] } as unknown as WorkingBook;
+    if (status.isBookFinished === true) books[bookId] = { isFinished: true, chapters: [] };
   }
   for (const field of [
     'currentChapterIndex',
