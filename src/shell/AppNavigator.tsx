@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { handleErrorSilently } from '@/logging/errorReporting';
+import { FONTS_HOLD_FIRST_SCREEN } from '@/platform/fontLoading';
 import { initAnalytics } from '@/services/analytics';
 import { shouldShowDevTools } from '@/stores/toolVisibility';
 import { useUserStore } from '@/stores/userStore';
@@ -52,7 +53,8 @@ export function AppNavigator() {
 
   // A sign-in that failed would otherwise leave the loading view up for good.
   if (initError) return <RecoverableErrorScreen />;
-  if (!isInitialized || !fontsLoaded || requiredUpgradeType === 'unknown') return <Loading isFullScreen />;
+  const fontsReady = fontsLoaded || !FONTS_HOLD_FIRST_SCREEN;
+  if (!isInitialized || !fontsReady || requiredUpgradeType === 'unknown') return <Loading isFullScreen />;
 
   const routes = declaredRoutes({
     uid,
