@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { ComponentCatalogue } from '@/devtools/ComponentCatalogue';
+import { DevTools } from '@/devtools/DevTools';
 import { ResetPassword } from '@/screens/account/ResetPassword';
 import { SignIn } from '@/screens/account/SignIn';
 import { SignUp } from '@/screens/account/SignUp';
@@ -39,4 +41,6 @@ export const SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   BookInfo,
   Creator,
   BookNavigator,
+  DevTools,
+  ComponentLibrary: ComponentCatalogue,
 };
