@@ -2,7 +2,7 @@
 // directory and downloads go over real HTTP. Use it in a test file with
 //   jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/nodeFileSystem'));
 import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { open, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -67,8 +67,16 @@ export const fileSystem: FileSystem = {
   async prepare() {},
   async downloadToFile(url, fileUri, options = {}): Promise<DownloadResult> {
     const response = await nodeFetch()(url, { headers: options.headers });
-    const body = Buffer.from(await response.arrayBuffer());
-    await writeFile(toPath(fileUri), body);
+    // Written as the bytes arrive, as on a device: a transfer cut short leaves a short file.
+    const file = await open(toPath(fileUri), 'w');
+    try {
+      const reader = response.body?.getReader();
+      for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader?.read()) {
+        await file.write(chunk.value);
+      }
+    } finally {
+      await file.close();
+    }
     return { status: response.status, headers: headersToRecord(response.headers) };
   },
   async getInfo(fileUri): Promise<FileInfo> {
