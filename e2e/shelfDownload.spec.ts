@@ -1,0 +1,117 @@
+// The shelf's downloads: a press on a book's card brings the whole book onto the device, with its
+// figures moving, and a book whose stated media size is wrong ends with the interrupted-download alert.
+import type { Page } from '@playwright/test';
+
+import type { Emulators } from './emulators';
+import { expect, readerDocument, test, waitForSignedInUid } from './fixtures';
+
+const PLAYABLE_BOOK = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
+const WRONGLY_SIZED_BOOK = { id: 'book-time-machine', title: 'The Time Machine' };
+const DOWNLOAD_AUDIOBOOK = 'Download audiobook';
+const CONTENT_SERVICE_READINESS = `http://${process.env.PELKIN_CONTENT_SERVICE_HOST ?? '127.0.0.1:8090'}/`;
+const FIGURES = /^Downloading [\d.]+ of [\d.]+MB$/;
+const PROGRESS_LINE = /^\d+ Chapters \(\d+:\d\d h\) left$/;
+const INTERRUPTED = 'Something went wrong 🐶\n\nPlease check your internet connection and try again.';
+const NOT_CONNECTED = /not connected to the internet/;
+// The picture whose stated size is 512 bytes more than its file (dev/content/README.md).
+const WRONGLY_SIZED_PICTURE = '**/media/images/time-machine-chapter-1.png';
+
+/** A signed-in, onboarded reader whose shelf holds the one book, on the shelf. */
+async function openShelfWith(page: Page, emulators: Emulators, bookId: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+  const uid = await waitForSignedInUid(page);
+  await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
+  await emulators.setDocument(
+    `users/${uid}`,
+    readerDocument({
+      hasCompletedOnboarding: true,
+      areNotificationsPermitted: false,
+      currentBookIds: [bookId],
+      books: {
+        [bookId]: {
+          isFinished: false,
+          currentChapterIndex: 0,
+          maxChapterIndex: 0,
+          chapterIndexOfLastFeedVisit: null,
+          chapters: { '0': { hasStartedListening: false, hasFinishedListening: false } },
+          playbackSpeed: 1,
+        },
+      },
+    }),
+  );
+  await page.reload();
+  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 60_000 });
+}
+
+/** Every dialog the page opens, accepted at once, by its text. */
+function collectDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    dialog.accept().catch(() => undefined);
+  });
+  return seen;
+}
+
+test.beforeEach(async ({ emulators }) => {
+  await emulators.reset();
+});
+
+test('a press on the card downloads the book with moving figures, then shows the progress line', async ({
+  page,
+  emulators,
+  shot,
+}) => {
+  const dialogs = collectDialogs(page);
+  // In "dev" the network check asks the local content service, not a public host.
+  const probes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD') probes.push(request.url());
+  });
+  await openShelfWith(page, emulators, PLAYABLE_BOOK.id);
+  await shot('shelf-download-before');
+
+  // Media come slowly here, so the figures can be seen moving as on a phone's network.
+  await page.route('**/media/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: PLAYABLE_BOOK.title }).click();
+  const figures = page.getByText(FIGURES);
+  await expect(figures).toBeVisible({ timeout: 30_000 });
+  const firstFigures = await figures.textContent();
+  await shot('shelf-download-running');
+  await expect(figures).not.toHaveText(firstFigures ?? '', { timeout: 30_000 });
+  await expect(figures).toHaveCount(1);
+
+  await expect(page.getByText('0 %')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText(PROGRESS_LINE)).toBeVisible();
+  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toHaveCount(0);
+  await shot('shelf-download-done');
+  expect(dialogs).toEqual([]);
+  expect(probes).toContain(CONTENT_SERVICE_READINESS);
+});
+
+test('a book whose media size is wrong shows the interrupted-download alert and can be tried again', async ({
+  page,
+  emulators,
+  shot,
+}) => {
+  const dialogs = collectDialogs(page);
+  await openShelfWith(page, emulators, WRONGLY_SIZED_BOOK.id);
+  // The local service sends each file with its true length, which the download then goes by; a
+  // CDN that streams it without one (as a compressing one does) leaves only the stated size.
+  await page.route(WRONGLY_SIZED_PICTURE, async (route) => {
+    const response = await route.fetch();
+    const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => name !== 'content-length'));
+    await route.fulfill({ response, headers });
+  });
+
+  await page.getByRole('button', { name: WRONGLY_SIZED_BOOK.title }).click();
+  await expect.poll(() => dialogs, { timeout: 60_000 }).toEqual([INTERRUPTED]);
+  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(FIGURES)).toHaveCount(0);
+  await shot('shelf-download-interrupted');
+  expect(dialogs.some((text) => NOT_CONNECTED.test(text))).toBe(false);
+});
