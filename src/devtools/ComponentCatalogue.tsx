@@ -1,6 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import AudioPlayer, { MiniAudioPlayer } from '@/audio/views/AudioPlayer';
+import { handleErrorSilently } from '@/logging/errorReporting';
+import { ErrorScreen } from '@/shell/ErrorScreen';
+import { removeTrackPosition } from '@/stores/userActions';
+
 import {
   Avatar,
   AvatarIcon,
@@ -42,8 +47,25 @@ import { PortableTextRenderer } from '@/ui/utils/PortableTextRenderer';
 import { showErrorAlert } from '@/ui/utils/showErrorAlert';
 
 import { portableTextSamples, SAMPLE_AVATAR_URL } from './catalogueSamples';
+import { TEST_TRACKS } from './testTracks';
 
 const EXAMPLE_ID = 'component-library:example';
+const RESET_ID = 'test';
+
+export const CATALOGUE_TEXTS = {
+  title: 'Component Library',
+  resetAudioProgress: 'Reset audio progress',
+  miniPlayerMessage: 'Hallo',
+} as const;
+
+const FIRST_PLAYER_TRACKS = TEST_TRACKS.slice(0, 3);
+const SECOND_PLAYER_TRACKS = TEST_TRACKS.slice(3, 4);
+const MINI_PLAYER_TRACKS = TEST_TRACKS.slice(4, 5);
+
+/** Removes the reader document's saved positions of the test tracks, one write after the other. */
+export async function resetTestTrackPositions(): Promise<void> {
+  for (const track of TEST_TRACKS) await removeTrackPosition(track.url);
+}
 
 // The screens' pictures, shown as they ship.
 const ILLUSTRATIONS = [
@@ -250,6 +272,45 @@ function PortableTextSection() {
   );
 }
 
+function ErrorScreenSection() {
+  return (
+    <LibrarySection title="ErrorScreen">
+      <View style={styles.errorScreenPanel}>
+        <View style={styles.errorScreenFrame}>
+          <ErrorScreen onRestart={() => {}} onLogOut={() => {}} />
+        </View>
+      </View>
+    </LibrarySection>
+  );
+}
+
+function AudioPlayerSection() {
+  return (
+    <LibrarySection title="Audio Player">
+      <Button
+        id={RESET_ID}
+        type="dark"
+        title={CATALOGUE_TEXTS.resetAudioProgress}
+        onPress={() => {
+          resetTestTrackPositions().catch(handleErrorSilently);
+        }}
+      />
+      <Spacer axis="vertical" size={30} />
+      <View style={styles.playerPanel}>
+        <AudioPlayer autoLoad={false} tracks={FIRST_PLAYER_TRACKS} playbackSpeed={1} />
+      </View>
+      <Spacer axis="vertical" size={30} />
+      <View style={styles.playerPanel}>
+        <AudioPlayer autoLoad={false} tracks={SECOND_PLAYER_TRACKS} playbackSpeed={1} />
+      </View>
+      <Spacer axis="vertical" size={30} />
+      <View style={styles.playerPanel}>
+        <MiniAudioPlayer autoLoad={false} tracks={MINI_PLAYER_TRACKS} initialMessage={CATALOGUE_TEXTS.miniPlayerMessage} />
+      </View>
+    </LibrarySection>
+  );
+}
+
 function IconsSection() {
   return (
     <LibrarySection title="Icons">
@@ -339,7 +400,7 @@ export function ComponentCatalogue() {
   return (
     <>
       <NewScreenContainer type="light" isScrollable>
-        <Copy size="x-large">Component Library</Copy>
+        <Copy size="x-large">{CATALOGUE_TEXTS.title}</Copy>
         <Spacer axis="vertical" size={24} />
         <FormSection />
         <ButtonsSection />
@@ -348,6 +409,8 @@ export function ComponentCatalogue() {
         <CardsSection />
         <TypographySection />
         <PortableTextSection />
+        <ErrorScreenSection />
+        <AudioPlayerSection />
         <IconsSection />
         <PicturesSection />
         <OverlaysSection onOpenSheet={() => sheet.current?.handlePresentModalPress()} />
@@ -374,6 +437,9 @@ const styles = StyleSheet.create({
   panel: { padding: 20, borderRadius: 8, backgroundColor: '#f4f4f4' },
   darkPanel: { backgroundColor: '#000' },
   richTextPanel: { backgroundColor: '#000', padding: 20 },
+  errorScreenPanel: { backgroundColor: '#000', padding: 20, alignItems: 'center' },
+  errorScreenFrame: { width: 200, height: 400, backgroundColor: '#fff', borderRadius: 16, overflow: 'hidden' },
+  playerPanel: { backgroundColor: '#3a3a3a', padding: 16, borderRadius: 8 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   gridCell: { width: '25%', alignItems: 'center', paddingVertical: 8 },

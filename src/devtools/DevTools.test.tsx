@@ -75,7 +75,7 @@ describe('the facts table', () => {
   });
 
   it('names an anonymous account in the Email row', async () => {
-    useUserStore.setState({ uid: 'reader-1', email: null });
+    useUserStore.setState({ uid: 'reader-1', email: undefined });
     await renderDevTools();
     expect(screen.getByText('Email: No / anonymous login')).toBeOnTheScreen();
     expect(screen.getByText('UserId: reader-1')).toBeOnTheScreen();
