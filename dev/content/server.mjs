@@ -16,6 +16,14 @@ import { evaluate, parse } from 'groq-js';
 const MODULE_FILE = import.meta.url ? fileURLToPath(import.meta.url) : __filename;
 const CONTENT_DIR = path.dirname(MODULE_FILE);
 export const DATASET_DIR = path.join(CONTENT_DIR, 'dataset');
+// The second sample catalogue, of broken content, for the journeys that check the screens survive it.
+export const MALFORMED_DATASET_DIR = path.join(CONTENT_DIR, 'dataset-malformed');
+
+/** A dataset folder of dev/content by name ("dataset", "dataset-malformed"); nothing outside it. */
+export function datasetDirNamed(name) {
+  if (!/^dataset(-[a-z0-9]+)*$/.test(name)) throw new Error(`No dataset named "${name}"`);
+  return path.join(CONTENT_DIR, name);
+}
 export const MEDIA_DIR = path.join(CONTENT_DIR, 'media');
 export const DEFAULT_PORT = 8090;
 
@@ -377,11 +385,14 @@ function isMainModule() {
 if (isMainModule()) {
   const port = Number(process.env.CONTENT_SERVICE_PORT || DEFAULT_PORT);
   const compressMedia = process.env.CONTENT_SERVICE_COMPRESS_MEDIA === '1';
-  startContentServer({ port, compressMedia }).then(
-    ({ origin }) => console.log(`content service on ${origin}`),
-    (error) => {
-      console.error(`content service could not start: ${error.message}`);
-      process.exit(1);
-    },
-  );
+  const datasetName = process.env.CONTENT_SERVICE_DATASET || 'dataset';
+  Promise.resolve()
+    .then(() => startContentServer({ port, compressMedia, datasetDir: datasetDirNamed(datasetName) }))
+    .then(
+      ({ origin }) => console.log(`content service on ${origin} with ${datasetName}`),
+      (error) => {
+        console.error(`content service could not start: ${error.message}`);
+        process.exit(1);
+      },
+    );
 }
