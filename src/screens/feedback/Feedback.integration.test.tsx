@@ -8,6 +8,7 @@ import { crashReporter } from '@/platform/crashReporter';
 import { fakeAnalytics } from '@/platform/testing/fakeAnalyticsClients';
 import { firebase } from '@/services/firebase/sdk';
 import { clearAuthAccounts, connectTestClients, uniqueEmail } from '@/services/testing/emulators';
+import type { RootStackParamList } from '@/shell/routes';
 import { clearStandInPages, makeStandInFail, standInPages, stopStandInFailing, waitForRelay } from '@/services/testing/notionStandIn';
 import { initialUserStoreState, useUserStore } from '@/stores/userStore';
 
@@ -48,7 +49,7 @@ afterAll(() => firebase.auth.signOut());
 
 /** The form opened from the shelf through the choice screen, as the feedback tab leads there. */
 function renderForm() {
-  const Stack = createStackNavigator();
+  const Stack = createStackNavigator<RootStackParamList>();
   const Shelf = () => <Text>{SHELF_TEXT}</Text>;
   const Choice = () => <Text>Choice</Text>;
   return render(
@@ -56,9 +57,9 @@ function renderForm() {
       initialState={{
         index: 2,
         routes: [
-          { name: 'BookShelf', key: 'shelf' },
-          { name: 'FeedbackChoice', key: 'choice' },
-          { name: 'Feedback', key: 'form', params: { feedbackType: 'Bug' } },
+          { name: 'BookShelf' },
+          { name: 'FeedbackChoice' },
+          { name: 'Feedback', params: { feedbackType: 'Bug' } },
         ],
       }}
     >
