@@ -59,30 +59,35 @@ export const BOOK_DETAILS_QUERY = `*[_type == "book" && _id == $id]{${BOOK_PROJE
 
 export const replaceNull = <T>(value: T[] | null | undefined): T[] => value ?? [];
 
+/** A list of references with null in place of each document that is gone, as the service resolves it. */
+const presentItems = <T>(value: (T | null)[] | null | undefined): T[] =>
+  replaceNull(value).filter((item): item is T => item !== null && typeof item === 'object');
+
 export function fixNullValuesInBookInfo<T extends BookInfoItem>(book: T): T {
   return {
     ...book,
-    themes: replaceNull(book.themes),
-    categories: replaceNull(book.categories),
-    reviews: replaceNull(book.reviews),
+    themes: presentItems(book.themes),
+    categories: presentItems(book.categories),
+    creators: presentItems(book.creators),
+    reviews: presentItems(book.reviews),
   };
 }
 
 function fixNullValuesInChapter(chapter: Chapter): Chapter {
-  return { ...chapter, notes: replaceNull(chapter.notes) };
+  return { ...chapter, notes: presentItems(chapter.notes) };
 }
 
 function fixNullValuesInCharacter(character: Character): Character {
-  return { ...character, descriptions: replaceNull(character.descriptions) };
+  return { ...character, descriptions: presentItems(character.descriptions) };
 }
 
 export function fixNullValuesInBookDetails(book: BookDetails): BookDetails {
   const fixed = fixNullValuesInBookInfo(book);
   return {
     ...fixed,
-    chapters: fixed.chapters.map(fixNullValuesInChapter),
-    characters: replaceNull(fixed.characters).map(fixNullValuesInCharacter),
-    characterConnections: replaceNull(fixed.characterConnections),
+    chapters: presentItems(fixed.chapters).map(fixNullValuesInChapter),
+    characters: presentItems(fixed.characters).map(fixNullValuesInCharacter),
+    characterConnections: presentItems(fixed.characterConnections),
   };
 }
 
