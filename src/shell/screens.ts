@@ -19,6 +19,9 @@ import { Onboarding } from '@/screens/onboarding/Onboarding';
 import { DeleteAccount } from '@/screens/settings/DeleteAccount';
 import { Settings } from '@/screens/settings/Settings';
 import { BookShelf } from '@/screens/shelf/BookShelf';
+import { Feedback } from '@/screens/feedback/Feedback';
+import { FeedbackChoice } from '@/screens/feedback/FeedbackChoice';
+import { Upgrade } from '@/screens/update/Upgrade';
 
 import type { RootRouteName } from './routes';
 
@@ -43,4 +46,7 @@ export const SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
   BookNavigator,
   DevTools,
   ComponentLibrary: ComponentCatalogue,
+  FeedbackChoice,
+  Feedback,
+  Upgrade,
 };
