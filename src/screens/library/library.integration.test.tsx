@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import * as errorReporting from '@/logging/errorReporting';
+import { BookInfo, SELECT_BOOK_TITLE } from '@/screens/book/BookInfo';
+import { BookShelf } from '@/screens/shelf/BookShelf';
+import * as database from '@/services/database';
+import { firebase } from '@/services/firebase/sdk';
+import { adminGetDocument, adminSetDocument, connectTestClients, uniqueEmail, waitFor } from '@/services/testing/emulators';
+import { useAssetCacheStore } from '@/stores/assetCacheStore';
+import { useBookInfoListStore } from '@/stores/bookInfoListStore';
+import { getInitialState, useBookStore } from '@/stores/bookStore';
+import { createInitialUser, initialBookState, initialUserStoreState, useUserStore, type UserRole } from '@/stores/userStore';
+
+import { Library } from './Library';
+import { LibraryAllBooks } from './LibraryAllBooks';
+import { renderRoutes } from './testing/renderRoutes';
+
+jest.mock('@/config/environment', () =>
+  jest.requireActual('@/services/testing/localContentService').localContentEnvironment(),
+);
+
+const ALICE = "Alice's Adventures in Wonderland";
+const TREASURE_ISLAND = 'Treasure Island';
+
+/** A signed-in reader past onboarding, with a stored document and no book. */
+async function signedInReader(role: UserRole = 'user') {
+  const account = await firebase.auth.createAccount(uniqueEmail(), 'secret-password');
+  const user = { ...createInitialUser(), version: 8, hasCompletedOnboarding: true, areNotificationsPermitted: false, role };
+  await adminSetDocument(`users/${account.uid}`, user);
+  useUserStore.setState({ ...initialUserStoreState(), uid: account.uid, email: account.email ?? undefined, user, isInitialized: true }, true);
+  return account;
+}
+
+function untilStored(uid: string, condition: (reader: Record<string, unknown> | undefined) => boolean): Promise<void> {
+  return waitFor(async () => condition(await adminGetDocument(`users/${uid}`)));
+}
+
+beforeAll(connectTestClients);
+
+beforeEach(async () => {
+  await firebase.auth.signOut();
+  useBookStore.setState(getInitialState(), true);
+  useAssetCacheStore.setState({ assetCache: {} }, true);
+  useBookInfoListStore.setState({ bookInfoList: [] }, true);
+  jest.spyOn(errorReporting, 'handleErrorSilently').mockImplementation(() => {});
+});
+
+afterAll(() => firebase.auth.signOut());
+
+describe('the library against the content service and the database', () => {
+  it('chooses a book with one write of the reader document, and the shelf then holds it first', async () => {
+    const account = await signedInReader();
+    const emperor = 'book-emperors-new-clothes';
+    useUserStore.setState((state) => {
+      state.user.books[emperor] = { ...initialBookState, chapters: {} };
+      state.user.currentBookIds = [emperor];
+    });
+    const writes = jest.spyOn(database, 'updateUser');
+    renderRoutes({ Library, BookInfo, BookShelf }, [{ name: 'Library' }]);
+
+    fireEvent.press((await screen.findAllByRole('button', { name: ALICE }, { timeout: 10_000 }))[0]);
+    fireEvent.press(await screen.findByRole('button', { name: SELECT_BOOK_TITLE }, { timeout: 10_000 }));
+    // The write and the shelf's redraws happen inside act.
+    await act(() => untilStored(account.uid, (reader) => (reader?.currentBookIds as string[])[0] === 'book-alice'));
+
+    const stored = await adminGetDocument(`users/${account.uid}`);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(stored?.currentBookIds).toEqual(['book-alice', emperor]);
+    expect((stored?.books as Record<string, unknown>)['book-alice']).toEqual(initialBookState);
+    // The shelf alone is left, showing both books once their details have come.
+    expect(await screen.findAllByText(ALICE, undefined, { timeout: 10_000 })).not.toHaveLength(0);
+    expect(await screen.findAllByText("The Emperor's New Clothes", undefined, { timeout: 10_000 })).not.toHaveLength(0);
+    expect(screen.queryByRole('button', { name: SELECT_BOOK_TITLE })).toBeNull();
+  });
+
+  it.each<[UserRole, boolean]>([
+    ['team', true],
+    ['user', false],
+  ])('lists the team-only book for a reader of role %p: %p', async (role, isListed) => {
+    await signedInReader(role);
+    renderRoutes({ LibraryAllBooks }, [{ name: 'LibraryAllBooks' }]);
+    expect(await screen.findByRole('button', { name: ALICE }, { timeout: 10_000 })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: TREASURE_ISLAND }) !== null).toBe(isListed);
+  });
+});
