@@ -9,12 +9,12 @@ import type * as NetworkModule from './network';
 type NativeState = { type: string; isConnected: boolean; isInternetReachable: boolean | null; details: object };
 
 let mockProbeAddress = '';
-jest.mock('@/config/environment', () => ({
-  ...jest.requireActual('@/config/environment'),
-  get reachabilityUrl() {
-    return mockProbeAddress;
-  },
-}));
+jest.mock('@/config/environment', () =>
+  Object.defineProperty({ ...jest.requireActual('@/config/environment') }, 'reachabilityUrl', {
+    get: () => mockProbeAddress,
+    enumerable: true,
+  }),
+);
 
 let server: HttpTestServer;
 let answerProbe: (response: http.ServerResponse) => void;
