@@ -118,15 +118,18 @@ export function Player({ route }: PlayerProps) {
             onPlaybackSpeedChanged={(speed) => setPlaybackSpeed(bookId, speed).catch(report)}
           />
           {view.showsNextChapter ? (
-            <Button
-              id="book-chapter:continue"
-              type="dark"
-              isFullWidth
-              title={PLAYER_TEXTS.nextChapter}
-              onPress={() => {
-                advanceToChapter({ bookId, chapterIndex: view.chapterIndex + 1 }).catch(report);
-              }}
-            />
+            <>
+              <Spacer axis="vertical" size={16} />
+              <Button
+                id="book-chapter:continue"
+                type="dark"
+                isFullWidth
+                title={PLAYER_TEXTS.nextChapter}
+                onPress={() => {
+                  advanceToChapter({ bookId, chapterIndex: view.chapterIndex + 1 }).catch(report);
+                }}
+              />
+            </>
           ) : null}
         </View>
       )}

@@ -6,6 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { getDurationFromAudioSize, secondsToMinutesSeconds } from '@/config/formatting';
 import { handleErrorSilently } from '@/logging/errorReporting';
 import { log } from '@/logging/logger';
+import { BookProgressBar } from '@/screens/shelf/BookProgressBar';
 import { getBook } from '@/stores/bookSelectors';
 import { useBookStore } from '@/stores/bookStore';
 import { advanceToChapter } from '@/stores/userActions';
@@ -13,7 +14,6 @@ import { getBookStatus } from '@/stores/userSelectors';
 import { useUserStore, type UserStoreState } from '@/stores/userStore';
 import { Card, CircularButton, Copy, NewScreenContainer, Spacer } from '@/ui';
 
-import { BookProgressBar } from '../../shelf/BookProgressBar';
 import type { BookNavigatorParamList } from '../bookNavigatorParams';
 import { getRecapEntries, recapText, type RecapEntry } from './recapEntries';
 
