@@ -5,7 +5,7 @@ import path from 'node:path';
 
 // The config loader compiles only this file, so the settings module shared with the app is
 // loaded through the same compiler.
-const { buildEnvironmentConfigs, missingReleaseSettings, parseEnvironment, readDeploymentSettings } =
+const { buildEnvironmentConfigs, missingReleaseSettings, parseEnvironment, readDeploymentSettings, splitDeviceSecrets } =
   loadModuleSync(path.join(__dirname, 'src/config/environmentSettings.ts')) as typeof import('./src/config/environmentSettings');
 
 const APP_VERSION = '0.42.0';
@@ -24,6 +24,10 @@ export default ({ config: base }: ConfigContext): ExpoConfig => {
     }
   }
   const current = buildEnvironmentConfigs(environment, settings)[environment];
+  // The web manifest leaves out the ios and android sections, so the keys that only devices use
+  // travel there and never reach the web bundle.
+  const { shared, secrets } = splitDeviceSecrets(settings);
+  const deviceOnly = { deviceSecrets: secrets };
   const updatesUrl = process.env.PELKIN_UPDATES_URL?.trim();
   const easProjectId = process.env.PELKIN_EAS_PROJECT_ID?.trim();
   const linkHost = process.env.PELKIN_LINK_HOST?.trim();
@@ -52,11 +56,13 @@ export default ({ config: base }: ConfigContext): ExpoConfig => {
       },
       ...(linkHost ? { associatedDomains: [`applinks:${linkHost}`] } : {}),
       ...firebaseFile('googleServicesFile', './GoogleService-Info.plist'),
+      ...deviceOnly,
     },
     android: {
       package: current.appIdentifier,
       versionCode: 4200,
       ...firebaseFile('googleServicesFile', './google-services.json'),
+      ...deviceOnly,
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon-dev.png' },
     plugins: [
@@ -70,7 +76,7 @@ export default ({ config: base }: ConfigContext): ExpoConfig => {
     ],
     extra: {
       eas: { ENVIRONMENT: environment, ...(easProjectId ? { projectId: easProjectId } : {}) },
-      deployment: settings,
+      deployment: shared,
     },
   };
 };

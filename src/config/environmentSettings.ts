@@ -88,6 +88,27 @@ export const REQUIRED_RELEASE_SETTINGS: (keyof DeploymentSettings)[] = [
   'mixpanelProfilePath',
 ];
 
+/**
+ * Settings only device builds carry: the analytics and crash-reporting keys. The web build sends
+ * no analytics and no crash reports, so its bundle, which anyone can read, holds none of them. The
+ * web build's Firebase key is not among them: a browser app needs it to reach its project, whose
+ * rules guard the data.
+ */
+export const DEVICE_ONLY_SECRET_SETTINGS = ['mixpanelToken', 'segmentWriteKey', 'sentryDsn'] as const satisfies readonly (keyof DeploymentSettings)[];
+
+export type DeviceSecrets = Pick<DeploymentSettings, (typeof DEVICE_ONLY_SECRET_SETTINGS)[number]>;
+
+/** The settings every build embeds, and apart from them the secrets that only devices get. */
+export function splitDeviceSecrets(settings: DeploymentSettings): { shared: Partial<DeploymentSettings>; secrets: DeviceSecrets } {
+  const shared: Partial<DeploymentSettings> = { ...settings };
+  const secrets = {} as DeviceSecrets;
+  for (const key of DEVICE_ONLY_SECRET_SETTINGS) {
+    secrets[key] = settings[key];
+    delete shared[key];
+  }
+  return { shared, secrets };
+}
+
 const DEFAULT_APP_IDENTIFIER = 'com.pelkin.app';
 const DEV_FIRESTORE_CONSOLE = 'http://localhost:4002/firestore/data/';
 

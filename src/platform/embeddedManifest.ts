@@ -12,6 +12,15 @@ export type AppManifest = {
 };
 
 type Extra = { eas?: { ENVIRONMENT?: string }; deployment?: Partial<DeploymentSettings> } | undefined;
+// A device build finds the keys only devices use in its platform sections, which the web bundle lacks.
+type PlatformSections = { ios?: { deviceSecrets?: Partial<DeploymentSettings> }; android?: { deviceSecrets?: Partial<DeploymentSettings> } };
+
+function deploymentOf(config: object | null | undefined): Partial<DeploymentSettings> | undefined {
+  const deployment = (config as { extra?: Extra } | null | undefined)?.extra?.deployment;
+  if (!deployment) return undefined;
+  const sections = config as PlatformSections;
+  return { ...deployment, ...(sections.ios?.deviceSecrets ?? sections.android?.deviceSecrets) };
+}
 
 export function readEmbeddedManifest(): AppManifest {
   const embedded = Constants.expoConfig;
@@ -23,6 +32,6 @@ export function readEmbeddedManifest(): AppManifest {
     devClientEnvironment: devExtra?.eas?.ENVIRONMENT,
     debuggerHost: Constants.manifest2?.extra?.expoGo?.debuggerHost ?? devClient?.hostUri ?? embedded?.hostUri,
     version: embedded?.version,
-    deployment: embeddedExtra?.deployment ?? devExtra?.deployment,
+    deployment: deploymentOf(embedded) ?? deploymentOf(devClient),
   };
 }
