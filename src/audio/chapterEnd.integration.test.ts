@@ -92,7 +92,7 @@ describe('the end of a chapter in the reader document', () => {
     await playChapter(1);
 
     await engine.seek(600);
-    // The advance and the next chapter's start are two writes; the test waits for the second.
+    // The end, the advance and the next chapter's start are one write.
     await waitFor(async () => (await storedBook())?.chapters['2']?.hasStartedListening === true);
     expect((await storedBook())?.currentChapterIndex).toBe(2);
     expect((await storedBook())?.chapters).toMatchObject({

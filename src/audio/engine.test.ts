@@ -32,6 +32,7 @@ let reader: typeof readerProgress & {
   startListeningCurrentChapter: jest.Mock;
   advanceToChapter: jest.Mock;
   finishListeningCurrentChapter: jest.Mock;
+  finishChapterAndAdvance: jest.Mock;
 };
 let reported: jest.SpyInstance;
 
@@ -86,6 +87,7 @@ beforeEach(() => {
     startListeningCurrentChapter: jest.fn(readerProgress.startListeningCurrentChapter),
     advanceToChapter: jest.fn(readerProgress.advanceToChapter),
     finishListeningCurrentChapter: jest.fn(readerProgress.finishListeningCurrentChapter),
+    finishChapterAndAdvance: jest.fn(readerProgress.finishChapterAndAdvance),
   };
   player = new FakeTrackPlayer();
   engine = createAudioEngine(player, reader);
@@ -241,7 +243,7 @@ describe('saving positions', () => {
     expect(player.countCalls('getPosition')).toBe(0);
   });
 
-  it('starts one interval and marks the chapter started for each start', async () => {
+  it('starts one interval and marks the chapter started once: a resume writes nothing more', async () => {
     await loadAndPlay(THREE_CHAPTERS);
     await emit('playing');
     expect(reader.startListeningCurrentChapter).toHaveBeenCalledTimes(1);
@@ -249,7 +251,8 @@ describe('saving positions', () => {
 
     await emit('paused');
     await emit('playing');
-    expect(reader.startListeningCurrentChapter).toHaveBeenCalledTimes(2);
+    expect(reader.startListeningCurrentChapter).toHaveBeenCalledTimes(1);
+    expect(timers.names()).toEqual([PERSIST_INTERVAL_NAME]);
   });
 
   it('saves the outgoing track when another view loads its list while playing', async () => {
@@ -467,8 +470,10 @@ describe('hands-free mode', () => {
     await emit('playing');
 
     expect(sentEventNames().filter((name) => name === 'track_finished')).toHaveLength(1);
-    expect(reader.advanceToChapter).toHaveBeenCalledTimes(1);
-    expect(reader.finishListeningCurrentChapter).toHaveBeenCalledTimes(1);
+    // The end and the advance are one write.
+    expect(reader.finishChapterAndAdvance).toHaveBeenCalledTimes(1);
+    expect(reader.advanceToChapter).not.toHaveBeenCalled();
+    expect(reader.finishListeningCurrentChapter).not.toHaveBeenCalled();
     expect(readerBook().currentChapterIndex).toBe(2);
     expect(chapterStatus(2)).toEqual({ hasStartedListening: true, hasFinishedListening: false });
     expect(audio()).toMatchObject({ playerState: 'playing', currentTrackIndex: 2 });
@@ -488,6 +493,9 @@ describe('hands-free mode', () => {
     await loadingNote;
 
     expect(reader.advanceToChapter).not.toHaveBeenCalled();
+    expect(reader.finishChapterAndAdvance).not.toHaveBeenCalled();
+    // The chapter's end is still recorded, alone.
+    expect(reader.finishListeningCurrentChapter).toHaveBeenCalledTimes(1);
     expect(audio().tracks).toEqual([noteTrack()]);
     expect(player.queue.map((track) => track.url)).toEqual([noteTrack().url]);
   });
@@ -655,6 +663,10 @@ describe('audio focus', () => {
     await loadAndPlay(THREE_CHAPTERS);
     await step(() => engine.handleRemoteDuck(true, false));
     await emit('paused');
+    // A chapter not marked started yet, so the resume writes its start.
+    useUserStore.setState((draft) => {
+      draft.user.books[BOOK_ID].chapters = {};
+    });
     let resumeAtStartMark: boolean | undefined;
     reader.startListeningCurrentChapter.mockImplementation((bookId: string) => {
       resumeAtStartMark = audio().resumePlaybackOnRemoteDuck;

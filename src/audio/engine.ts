@@ -2,6 +2,7 @@ import { getDurationFromAudioSize } from '@/config/formatting';
 import { handleErrorSilently } from '@/logging/errorReporting';
 import { log } from '@/logging/logger';
 import type { NativePlaybackState, TrackPlayerPort, Unsubscribe } from '@/platform/trackPlayerTypes';
+import type { FinishChapterRequest } from '@/stores/userActions';
 
 import { logAudioEvent } from './audioEvents';
 import {
@@ -130,7 +131,8 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
     // Cleared before the chapter's start is written: offline that write never completes.
     setResumePlaybackOnRemoteDuck(false);
     const track = loaded?.track;
-    if (track?.meta.type === 'chapter') {
+    // A chapter already marked started (a resume, a hands-free advance) needs no new write.
+    if (track?.meta.type === 'chapter' && !reader.isCurrentChapterStarted(track.meta.bookId)) {
       reader.startListeningCurrentChapter(track.meta.bookId).catch(report);
     }
   }
@@ -163,10 +165,13 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
     const isLastChapter = isChapter && chapterIndex === reader.getChapterCount(bookId) - 1;
     finished.hasEnded = true;
     const key = getPositionKey(track);
-    if (isChapter) reader.finishListeningCurrentChapter({ trackUrl: key, bookId, isLastChapter }).catch(report);
+    const nextIndex = nextIndexAfter(finished);
+    const finish: FinishChapterRequest | undefined = isChapter ? { trackUrl: key, bookId, isLastChapter } : undefined;
+    // A hands-free move to another chapter records this end with the advance, in one write.
+    const isFinishWithAdvance = nextIndex !== undefined && tracks[nextIndex].meta.type === 'chapter';
+    if (finish && !isFinishWithAdvance) reader.finishListeningCurrentChapter(finish).catch(report);
     // Replaying a finished track starts at its beginning, not a few seconds before its end.
     await persistDevicePosition(key, 0);
-    const nextIndex = nextIndexAfter(finished);
     if (index >= tracks.length - 1) {
       log(TAG, 'updateTrackPosition(): is last track');
       await pauseNative();
@@ -177,7 +182,8 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
     }
     timers.clear(PERSIST_INTERVAL_NAME);
     logAudioEvent({ name: 'track_finished', source: 'app' });
-    if (nextIndex !== undefined) run(() => playNext(finished, nextIndex)).catch(report);
+    const pendingFinish = isFinishWithAdvance ? finish : undefined;
+    if (nextIndex !== undefined) run(() => playNext(finished, nextIndex, pendingFinish)).catch(report);
   }
 
   async function updateTrackPosition(target: LoadedTrack, position: number, isDeviceLocal: boolean): Promise<void> {
@@ -245,16 +251,28 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
     }
   }
 
-  async function playNext(finished: LoadedTrack, nextIndex: number): Promise<void> {
+  /** `pendingFinish`: the end of the finished chapter, written here together with the advance. */
+  async function playNext(finished: LoadedTrack, nextIndex: number, pendingFinish?: FinishChapterRequest): Promise<void> {
     log(TAG, 'playNext()');
+    const recordFinishAlone = () => {
+      if (pendingFinish) reader.finishListeningCurrentChapter(pendingFinish).catch(report);
+    };
     if (loaded !== finished) {
       log(TAG, 'playNext()', 'another track was loaded since the end, not moving on');
+      recordFinishAlone();
       return;
     }
-    await loadTrack(finished.tracks, nextIndex, { isHandsFree: true });
+    try {
+      await loadTrack(finished.tracks, nextIndex, { isHandsFree: true });
+    } catch (error) {
+      recordFinishAlone();
+      throw error;
+    }
     const next = requireLoaded().track;
     if (next.meta.type === 'chapter') {
-      reader.advanceToChapter({ bookId: next.meta.bookId, chapterIndex: next.meta.chapterIndex ?? nextIndex }).catch(report);
+      const chapterIndex = next.meta.chapterIndex ?? nextIndex;
+      if (pendingFinish) reader.finishChapterAndAdvance({ ...pendingFinish, nextChapterIndex: chapterIndex }).catch(report);
+      else reader.advanceToChapter({ bookId: next.meta.bookId, chapterIndex }).catch(report);
     }
     await trackPlayer.play();
     // The state may read "playing" throughout, so the player's report would not start these.

@@ -4,7 +4,12 @@ import type { BookDetails } from '@/services/catalogue/types';
 import * as database from '@/services/database';
 
 import { useBookStore } from './bookStore';
-import { createMigrationContext, getHighestFinishedChapterIndex, selectBook } from './userActions';
+import {
+  createMigrationContext,
+  finishChapterAndAdvance,
+  getHighestFinishedChapterIndex,
+  selectBook,
+} from './userActions';
 import { initialBookState, initialUserStoreState, useUserStore } from './userStore';
 
 const done = { hasStartedListening: true, hasFinishedListening: true };
@@ -87,5 +92,44 @@ describe('selectBook', () => {
     expect(user.currentBookIds).toEqual(['new', 'other', 'held']);
     expect(analytics.logEvent).toHaveBeenCalledWith({ name: 'book_selected', bookId: 'new' });
     expect(writes).toHaveBeenCalledWith('reader-1', user);
+  });
+});
+
+describe('writes of the reader document', () => {
+  let writes: jest.SpyInstance;
+
+  beforeEach(() => {
+    writes = jest.spyOn(database, 'updateUser').mockResolvedValue();
+    jest.spyOn(analytics, 'logEvent').mockImplementation(() => {});
+    useUserStore.setState(initialUserStoreState(), true);
+    useUserStore.setState((state) => {
+      state.uid = 'reader-1';
+      state.user.books = { book: { ...initialBookState, currentChapterIndex: 1, maxChapterIndex: 1, chapters: { '0': done, '1': started } } };
+      state.user.currentBookIds = ['book'];
+      state.user.trackPosition = { 'chapter-1.mp3': 312 };
+    });
+  });
+
+  it('record a hands-free move on in one: the end, the advance and the next start', async () => {
+    await finishChapterAndAdvance({ trackUrl: 'chapter-1.mp3', bookId: 'book', isLastChapter: false, nextChapterIndex: 2 });
+
+    expect(writes).toHaveBeenCalledTimes(1);
+    const { user } = useUserStore.getState();
+    expect(user.books.book).toMatchObject({
+      currentChapterIndex: 2,
+      maxChapterIndex: 2,
+      chapters: { '0': done, '1': done, '2': started },
+    });
+    expect(user.trackPosition).toEqual({});
+    expect(analytics.logEvent).toHaveBeenCalledWith({ name: 'chapter_finished', bookId: 'book', chapterIndex: 1 });
+  });
+
+  it('refuse a next chapter that is no index, before any change', async () => {
+    const before = useUserStore.getState().user;
+    await expect(
+      finishChapterAndAdvance({ trackUrl: 'chapter-1.mp3', bookId: 'book', isLastChapter: false, nextChapterIndex: 1.5 }),
+    ).rejects.toThrow('Invalid chapter index: 1.5');
+    expect(useUserStore.getState().user).toBe(before);
+    expect(writes).not.toHaveBeenCalled();
   });
 });

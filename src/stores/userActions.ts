@@ -109,46 +109,72 @@ export async function startListeningCurrentChapter(bookId: string): Promise<void
 
 export type FinishChapterRequest = { trackUrl: string; bookId: string; isLastChapter: boolean };
 
-export async function finishListeningCurrentChapter({ trackUrl, bookId, isLastChapter }: FinishChapterRequest): Promise<void> {
+export async function finishListeningCurrentChapter(request: FinishChapterRequest): Promise<void> {
   await setState((draft) => {
     log('userStore', 'finishListeningCurrentChapter()');
-    const status = getBookStatus(draft as UserStoreState, bookId);
-    const chapterIndex = status.currentChapterIndex;
-    if (findChapterStatus(status, chapterIndex)?.hasFinishedListening !== true) {
-      logEvent({ name: 'chapter_finished', bookId, chapterIndex });
-    }
-    updateChapter(draft, bookId, { hasFinishedListening: true });
-    delete draft.user.trackPosition[getTrackPositionKey(trackUrl)];
-    if (isLastChapter && !status.isFinished) {
-      updateBook(draft, bookId, { isFinished: true });
-      draft.user.currentBookIds = draft.user.currentBookIds.filter((id) => id !== bookId);
-      logEvent({ name: 'book_finished', bookId });
-    }
+    finishCurrentChapter(draft, request);
   });
+}
+
+function finishCurrentChapter(draft: Draft<UserStoreState>, { trackUrl, bookId, isLastChapter }: FinishChapterRequest): void {
+  const status = getBookStatus(draft as UserStoreState, bookId);
+  const chapterIndex = status.currentChapterIndex;
+  if (findChapterStatus(status, chapterIndex)?.hasFinishedListening !== true) {
+    logEvent({ name: 'chapter_finished', bookId, chapterIndex });
+  }
+  updateChapter(draft, bookId, { hasFinishedListening: true });
+  delete draft.user.trackPosition[getTrackPositionKey(trackUrl)];
+  if (isLastChapter && !status.isFinished) {
+    updateBook(draft, bookId, { isFinished: true });
+    draft.user.currentBookIds = draft.user.currentBookIds.filter((id) => id !== bookId);
+    logEvent({ name: 'book_finished', bookId });
+  }
 }
 
 export type AdvanceRequest = { bookId: string; chapterIndex: number };
 
-export async function advanceToChapter({ bookId, chapterIndex }: AdvanceRequest): Promise<void> {
+function requireChapterIndex(chapterIndex: number): void {
   if (!Number.isInteger(chapterIndex) || chapterIndex < 0) throw new Error(`Invalid chapter index: ${chapterIndex}`);
+}
+
+export async function advanceToChapter({ bookId, chapterIndex }: AdvanceRequest): Promise<void> {
+  requireChapterIndex(chapterIndex);
+  await setState((draft) => advanceBook(draft, { bookId, chapterIndex }));
+}
+
+export type FinishAndAdvanceRequest = FinishChapterRequest & { nextChapterIndex: number };
+
+/**
+ * A hands-free move on: the end of the current chapter, the advance and the start of the next one,
+ * in one write of the reader document.
+ */
+export async function finishChapterAndAdvance({ nextChapterIndex, ...finish }: FinishAndAdvanceRequest): Promise<void> {
+  requireChapterIndex(nextChapterIndex);
   await setState((draft) => {
-    const earlier = requireBook(draft, bookId);
-    log('userStore', 'advanceToChapter()', chapterIndex, earlier.maxChapterIndex);
-    const earlierChapters: BookStatus['chapters'] = Array.isArray(earlier.chapters) ? {} : { ...earlier.chapters };
-    const chapters: BookStatus['chapters'] = { ...earlierChapters };
-    for (let index = 0; index < chapterIndex; index++) {
-      chapters[String(index)] = { ...earlierChapters[String(index)], hasStartedListening: true, hasFinishedListening: true };
-    }
-    const current = earlierChapters[String(chapterIndex)];
-    chapters[String(chapterIndex)] = {
-      hasStartedListening: current?.hasStartedListening ?? false,
-      hasFinishedListening: current?.hasFinishedListening ?? false,
-    };
-    updateBook(draft, bookId, {
-      currentChapterIndex: chapterIndex,
-      maxChapterIndex: Math.max(earlier.maxChapterIndex ?? 0, chapterIndex),
-      chapters,
-    });
+    log('userStore', 'finishChapterAndAdvance()', nextChapterIndex);
+    finishCurrentChapter(draft, finish);
+    advanceBook(draft, { bookId: finish.bookId, chapterIndex: nextChapterIndex });
+    updateChapter(draft, finish.bookId, { hasStartedListening: true });
+  });
+}
+
+function advanceBook(draft: Draft<UserStoreState>, { bookId, chapterIndex }: AdvanceRequest): void {
+  const earlier = requireBook(draft, bookId);
+  log('userStore', 'advanceToChapter()', chapterIndex, earlier.maxChapterIndex);
+  const earlierChapters: BookStatus['chapters'] = Array.isArray(earlier.chapters) ? {} : { ...earlier.chapters };
+  const chapters: BookStatus['chapters'] = { ...earlierChapters };
+  for (let index = 0; index < chapterIndex; index++) {
+    chapters[String(index)] = { ...earlierChapters[String(index)], hasStartedListening: true, hasFinishedListening: true };
+  }
+  const current = earlierChapters[String(chapterIndex)];
+  chapters[String(chapterIndex)] = {
+    hasStartedListening: current?.hasStartedListening ?? false,
+    hasFinishedListening: current?.hasFinishedListening ?? false,
+  };
+  updateBook(draft, bookId, {
+    currentChapterIndex: chapterIndex,
+    maxChapterIndex: Math.max(earlier.maxChapterIndex ?? 0, chapterIndex),
+    chapters,
   });
 }
 
