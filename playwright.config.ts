@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test';
 const { findBrowser } = require('./e2e/browser.cjs') as { findBrowser: () => string };
 
 const PORT = Number(process.env.E2E_PORT ?? 8766);
+// Journeys on the default emulator project (the Functions emulator serves no other) run one at a time.
+const DEFAULT_PROJECT_SPECS = ['**/feedbackAndUpgrade.spec.ts', '**/wholeApp.spec.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,6 +36,10 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'journeys', testIgnore: DEFAULT_PROJECT_SPECS },
+    { name: 'default project', testMatch: DEFAULT_PROJECT_SPECS, workers: 1 },
+  ],
   webServer: {
     command: 'node e2e/serve.mjs',
     url: `http://127.0.0.1:${PORT}`,
