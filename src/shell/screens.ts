@@ -1,3 +1,4 @@
+import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { ComponentCatalogue } from '@/devtools/ComponentCatalogue';
@@ -23,10 +24,13 @@ import { Feedback } from '@/screens/feedback/Feedback';
 import { FeedbackChoice } from '@/screens/feedback/FeedbackChoice';
 import { Upgrade } from '@/screens/update/Upgrade';
 
-import type { RootRouteName } from './routes';
+import type { RootRouteName, RootStackParamList } from './routes';
+
+/** Each route's screen takes that route's props, or none. */
+export type ScreenTable = { [Name in RootRouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>> };
 
 // The screen of each root route; routes not listed show a placeholder naming the route.
-export const SCREENS: Partial<Record<RootRouteName, ComponentType<any>>> = {
+export const SCREENS: ScreenTable = {
   SignUp,
   SignUpName,
   SignUpEmail,
