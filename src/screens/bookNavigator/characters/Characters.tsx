@@ -59,14 +59,16 @@ export function Characters({ route }: CharactersProps) {
         </View>
       ) : (
         // A book has a handful of characters: a plain scrolling column, no virtualised list.
-        <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
-          {characters.map((character, index) => (
-            <View key={character.id}>
-              {index > 0 ? <Spacer axis="vertical" size={8} /> : null}
-              <CharacterEntry character={character} onPress={handleSelectCharacter} />
-            </View>
-          ))}
-        </ScrollView>
+        <View style={styles.listFrame}>
+          <ScrollView style={StyleSheet.absoluteFill} showsVerticalScrollIndicator={false}>
+            {characters.map((character, index) => (
+              <View key={character.id}>
+                {index > 0 ? <Spacer axis="vertical" size={8} /> : null}
+                <CharacterEntry character={character} onPress={handleSelectCharacter} />
+              </View>
+            ))}
+          </ScrollView>
+        </View>
       )}
       {/* Through the app's portal host, so that the sheet covers the tab bar too. */}
       <Portal>
@@ -86,7 +88,8 @@ export function Characters({ route }: CharactersProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
+  // The list fills the body without sizing it: a web page would otherwise grow to the list's length.
+  listFrame: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { maxWidth: 240 },
 });

@@ -60,22 +60,25 @@ export function Guide({ route }: GuideProps) {
         </View>
       ) : (
         // A few chapters of a few notes each: a plain column; embedded players stay mounted as one scrolls.
-        <ScrollView style={styles.list} showsVerticalScrollIndicator={false}>
-          {sections.map((section) => (
-            <View key={section.chapterIndex}>
-              {section.index > 0 ? <Spacer axis="vertical" size={32} /> : null}
-              <Section bookId={book._id} section={section} />
-            </View>
-          ))}
-          <Spacer axis="vertical" size={32} />
-        </ScrollView>
+        <View style={styles.listFrame}>
+          <ScrollView style={StyleSheet.absoluteFill} showsVerticalScrollIndicator={false}>
+            {sections.map((section) => (
+              <View key={section.chapterIndex}>
+                {section.index > 0 ? <Spacer axis="vertical" size={32} /> : null}
+                <Section bookId={book._id} section={section} />
+              </View>
+            ))}
+            <Spacer axis="vertical" size={32} />
+          </ScrollView>
+        </View>
       )}
     </NewScreenContainer>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1 },
+  // The list fills the body without sizing it: a web page would otherwise grow to the list's length.
+  listFrame: { flex: 1 },
   header: { backgroundColor: Colours.nearlyBlack },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { maxWidth: 240 },
