@@ -4,7 +4,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import AudioPlayer, { MiniAudioPlayer } from '@/audio/views/AudioPlayer';
 import { handleErrorSilently } from '@/logging/errorReporting';
 import { ErrorScreen } from '@/shell/ErrorScreen';
-import { removeTrackPosition } from '@/stores/userActions';
 
 import {
   Avatar,
@@ -47,7 +46,7 @@ import { PortableTextRenderer } from '@/ui/utils/PortableTextRenderer';
 import { showErrorAlert } from '@/ui/utils/showErrorAlert';
 
 import { portableTextSamples, SAMPLE_AVATAR_URL } from './catalogueSamples';
-import { TEST_TRACKS } from './testTracks';
+import { resetTestTrackPositions, TEST_TRACKS } from './testTracks';
 
 const EXAMPLE_ID = 'component-library:example';
 const RESET_ID = 'test';
@@ -61,11 +60,6 @@ export const CATALOGUE_TEXTS = {
 const FIRST_PLAYER_TRACKS = TEST_TRACKS.slice(0, 3);
 const SECOND_PLAYER_TRACKS = TEST_TRACKS.slice(3, 4);
 const MINI_PLAYER_TRACKS = TEST_TRACKS.slice(4, 5);
-
-/** Removes the reader document's saved positions of the test tracks, one write after the other. */
-export async function resetTestTrackPositions(): Promise<void> {
-  for (const track of TEST_TRACKS) await removeTrackPosition(track.url);
-}
 
 // The screens' pictures, shown as they ship.
 const ILLUSTRATIONS = [

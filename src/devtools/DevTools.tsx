@@ -105,7 +105,6 @@ export const TEST_ERROR_MESSAGES = {
   hook: 'Test error in hook',
 } as const;
 
-const SECRET_SETTING = /token|key|dsn/i;
 
 /** The test failures that nothing on the screen catches: they end in the app's uncaught-error handling. */
 export const ERROR_TRIGGERS = {
@@ -132,10 +131,6 @@ export function HookErrorComponent(): null {
     throw new Error(TEST_ERROR_MESSAGES.hook);
   }, []);
   return null;
-}
-
-function withoutSecretSettings(config: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(config).filter(([key]) => !SECRET_SETTING.test(key)));
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -261,8 +256,8 @@ export function DevTools() {
           title={BUTTONS.showAppConfig}
           onPress={act(() => setShown({ title: DEV_TOOLS_TEXTS.appConfigTitle, value: readAppMetadata().appConfig ?? {} }))}
         />
-        <Button title={BUTTONS.logConstants} onPress={act(() => leaveBreadcrumb('Constants', readAppMetadata().constants))} />
-        <Button title={BUTTONS.logConfig} onPress={act(() => leaveBreadcrumb('config', withoutSecretSettings(environmentConfig)))} />
+        <Button title={BUTTONS.logConstants} onPress={act(() => leaveBreadcrumb('Constants', redactForDisplay(readAppMetadata().constants) as Record<string, unknown>))} />
+        <Button title={BUTTONS.logConfig} onPress={act(() => leaveBreadcrumb('config', redactForDisplay(environmentConfig) as Record<string, unknown>))} />
         <Button title={BUTTONS.logout} onPress={act(() => logOutAndRestart())} />
       </Section>
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { initialUserStoreState, useUserStore } from '@/stores/userStore';
 
-import { getBookStoreVersion, resetBooksAndRestart, valueAtPath, withinTimeLimit } from './devToolsActions';
+import { getBookStoreVersion, redactForDisplay, resetBooksAndRestart, valueAtPath, withinTimeLimit } from './devToolsActions';
 
 const LIMIT_MS = 200;
 
@@ -62,5 +62,21 @@ describe('resetBooksAndRestart', () => {
     });
     expect(order).toEqual(['reported: User is not initialized [no uid set]', 'restart']);
     consoleError.mockRestore();
+  });
+});
+
+describe('redactForDisplay', () => {
+  it('drops the logs\' secret members and the secret build settings at every depth, and keeps the rest', () => {
+    const metadata = {
+      expoConfig: {
+        name: 'Pelkin',
+        extra: { deployment: { sentryDsn: 'https://dsn', segmentWriteKey: 'w', firebaseApiKey: 'a', mixpanelToken: 't', appIdentifier: 'com.example' } },
+      },
+      users: [{ password: 'p', name: 'Ada', _key: 'k1' }],
+    };
+    expect(redactForDisplay(metadata)).toEqual({
+      expoConfig: { name: 'Pelkin', extra: { deployment: { appIdentifier: 'com.example' } } },
+      users: [{ name: 'Ada', _key: 'k1' }],
+    });
   });
 });

@@ -54,9 +54,22 @@ export function valueAtPath(value: unknown, path: string): unknown {
   }, value);
 }
 
+// Build settings that the logs' list does not name but that are secret all the same.
+const SECRET_SETTING_NAME = /dsn$|secret|(api|write|private|access)key$/i;
+
+function withoutSecretSettings(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecretSettings);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => !SECRET_SETTING_NAME.test(key))
+      .map(([key, member]) => [key, withoutSecretSettings(member)]),
+  );
+}
+
 /** What the screen shows or copies: without members that name a secret, as the logs leave them out. */
 export function redactForDisplay(value: unknown): unknown {
-  return removeBlacklistedKeys({ value }).value;
+  return withoutSecretSettings(removeBlacklistedKeys({ value }).value);
 }
 
 export function toDisplayJson(value: unknown): string {

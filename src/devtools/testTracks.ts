@@ -1,4 +1,5 @@
 import type { TrackInfo } from '@/audio/playerTypes';
+import { removeTrackPosition } from '@/stores/userActions';
 
 import { sampleFileHost } from './devToolsSettings';
 
@@ -17,3 +18,8 @@ export function makeTestTrack(seconds: number, host: string = sampleFileHost()):
 }
 
 export const TEST_TRACKS: readonly TrackInfo[] = [3, 6, 9, 12, 15].map((seconds) => makeTestTrack(seconds));
+
+/** Removes the reader document's saved positions of the test tracks, one write after the other. */
+export async function resetTestTrackPositions(): Promise<void> {
+  for (const track of TEST_TRACKS) await removeTrackPosition(track.url);
+}
