@@ -1,0 +1,122 @@
+// A new reader's account from start to end: sign-up in three steps, onboarding, the notification
+// question, the first-book screen; signing out from the settings, a failed and a good sign-in, and
+// deleting the account, after which nothing of the reader is left.
+import type { Page } from '@playwright/test';
+
+import { expect, readerDocument, test, waitForSignedInUid } from './fixtures';
+
+const PASSWORD = 'a-long-enough-password-1';
+const WRONG_PASSWORD_TEXT = 'Password is invalid for the given email, or account does not have set password.';
+const ONBOARDING_HEADLINES = ['Be guided through the best audiobooks', 'Always know where you are', 'Listen at your own pace'];
+const BOOK_ID = 'book-alice';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const signUpScreen = (page: Page) => page.getByText('Listen with Pelkin').filter({ visible: true });
+
+test('a reader signs up, is onboarded, signs out and in, and deletes the account', async ({ page, context, emulators, shot }) => {
+  test.setTimeout(300_000);
+  await emulators.reset();
+  await context.grantPermissions(['notifications']);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const email = `account-journey-${Date.now()}@example.org`;
+
+  // Sign-up in three steps.
+  await page.goto('/');
+  await expect(signUpScreen(page)).toBeVisible({ timeout: 60_000 });
+  await shot('account-01-sign-up');
+  await button(page, 'Sign up').click();
+  await page.getByLabel('Type your name').fill('Ada');
+  await shot('account-02-name');
+  await button(page, 'Continue').click();
+  await expect(page.getByText('Happy to meet you Ada.')).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('Type your email address').fill('ada@example');
+  await button(page, 'Continue').click();
+  await expect(page.getByText('Please enter a valid email')).toBeVisible();
+  await page.getByLabel('Type your email address').fill(email);
+  await shot('account-03-email');
+  await button(page, 'Continue').click();
+  await page.getByLabel('Set password').fill(PASSWORD);
+  await shot('account-04-password');
+  await button(page, 'Continue').click();
+
+  // Three onboarding pages, then the notification question, answered with the browser's permission given.
+  for (const [index, headline] of ONBOARDING_HEADLINES.entries()) {
+    await expect(page.getByText(headline)).toBeVisible({ timeout: 30_000 });
+    await shot(`account-05-onboarding-${index + 1}`);
+    await button(page, 'Continue').click();
+  }
+  await expect(page.getByText('Would you like us to help you listen more?')).toBeVisible({ timeout: 30_000 });
+  await shot('account-06-notifications');
+  await button(page, 'Yes please').click();
+  const uid = await waitForSignedInUid(page);
+  await expect(page.getByText("Let's choose your first book")).toBeVisible({ timeout: 30_000 });
+  await shot('account-07-first-book');
+  await expect
+    .poll(async () => emulators.getDocument(`users/${uid}`), { timeout: 15_000 })
+    .toMatchObject({ role: 'user', hasCompletedOnboarding: true, areNotificationsPermitted: true });
+  expect(await page.evaluate(() => Notification.permission)).toBe('granted');
+  expect(dialogs).toEqual([]);
+
+  // With a book on the shelf, the shelf's header leads to the settings.
+  await emulators.setDocument(
+    `users/${uid}`,
+    readerDocument({
+      hasCompletedOnboarding: true,
+      areNotificationsPermitted: true,
+      currentBookIds: [BOOK_ID],
+      books: {
+        [BOOK_ID]: {
+          isFinished: false,
+          currentChapterIndex: 0,
+          maxChapterIndex: 0,
+          chapterIndexOfLastFeedVisit: null,
+          chapters: { '0': { hasStartedListening: false, hasFinishedListening: false } },
+          playbackSpeed: 1,
+        },
+      },
+    }),
+  );
+  await page.reload();
+  await button(page, 'Settings').click();
+  await expect(page.getByText(`You're currently logged in with ${email}`)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(/deletes your reading progress/)).toBeVisible();
+  await shot('account-08-settings');
+  await button(page, 'Log out').click();
+  await expect(signUpScreen(page)).toBeVisible({ timeout: 30_000 });
+
+  // A wrong password keeps what was typed and says so; the right one signs in.
+  await button(page, 'Sign in').click();
+  await page.getByLabel('Your email').fill(email);
+  await page.getByLabel('Your password').fill('not-the-password');
+  await button(page, 'Login').click();
+  await expect(page.getByText(WRONG_PASSWORD_TEXT)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel('Your email')).toHaveValue(email);
+  await shot('account-09-wrong-password');
+  await page.getByLabel('Your password').fill(PASSWORD);
+  await button(page, 'Login').click();
+  await expect(await waitForSignedInUid(page)).toBe(uid);
+
+  // Deletion: a wrong password first, then the right one.
+  await button(page, 'Settings').click({ timeout: 30_000 });
+  await button(page, 'Delete account').click();
+  await page.getByLabel('Your password').fill('not-the-password');
+  await button(page, 'Delete').click();
+  await expect(page.getByText(WRONG_PASSWORD_TEXT)).toBeVisible({ timeout: 15_000 });
+  await shot('account-10-delete-wrong-password');
+  expect(await emulators.getDocument(`users/${uid}`)).toBeDefined();
+  await page.getByLabel('Your password').fill(PASSWORD);
+  await button(page, 'Delete').click();
+  await expect(signUpScreen(page)).toBeVisible({ timeout: 30_000 });
+
+  // A fresh start shows the sign-up screen, and the emulator keeps nothing of the reader.
+  await page.reload();
+  await expect(signUpScreen(page)).toBeVisible({ timeout: 60_000 });
+  await shot('account-11-fresh-start');
+  expect(await emulators.getDocument(`users/${uid}`)).toBeUndefined();
+  expect(await emulators.listDocuments(`users/${uid}/events`)).toEqual({});
+  expect(await emulators.accountIds()).not.toContain(uid);
+});
