@@ -116,6 +116,25 @@ describe('LibraryAllBooks', () => {
     expect(shownTitles()).toHaveLength(5);
   });
 
+  it('shows a catalogue fetched before at once, while its refresh runs and when the refresh fails', async () => {
+    useBookInfoListStore.setState({ bookInfoList: BOOKS }, true);
+    useBookStore.setState((state) => {
+      state.books.isInitialized = true;
+      state.categories = [CLASSIC, FANTASY];
+    });
+    let failRefresh: (error: Error) => void = () => {};
+    fetchList.mockReturnValueOnce(new Promise((_, reject) => (failRefresh = reject)));
+    renderRoutes({ LibraryAllBooks }, [{ name: 'LibraryAllBooks' }]);
+
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(shownTitles()).toHaveLength(5);
+    failRefresh(new Error('offline'));
+    await settleScreens();
+    expect(shownTitles()).toHaveLength(5);
+    expect(screen.queryByText(CATALOGUE_UNAVAILABLE_MESSAGE)).toBeNull();
+    expect(reported).toHaveBeenCalledTimes(1);
+  });
+
   it('draws only the rows near the screen of a large catalogue, and fetches nothing per book', async () => {
     const many = Array.from({ length: 300 }, (_, index) => book(`many-${index}`));
     fetchList.mockResolvedValue({ books: many, carousels: [], categories: [] });
