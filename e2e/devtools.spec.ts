@@ -72,3 +72,17 @@ test('the component catalogue plays a test track from the local content service'
   await expect(players.getByText('00:01').first()).toBeVisible({ timeout: 10_000 });
   await shot('component-library-playing');
 });
+
+test('a rendering error raised in the developer tools reaches the error screen in the browser too', async ({
+  page,
+  emulators,
+  allowPageErrors,
+  shot,
+}) => {
+  await openShelf(page, emulators);
+  await openDevTools(page);
+  await page.getByRole('button', { name: 'Trigger rendering error' }).click();
+  await expect(page.getByRole('button', { name: 'Restart the app' })).toBeVisible({ timeout: 15_000 });
+  await shot('devtools-rendering-error');
+  expect(allowPageErrors().map((error) => error.message).join('\n')).not.toMatch(/Text strings must be rendered/);
+});
