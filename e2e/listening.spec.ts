@@ -119,9 +119,13 @@ test('a reader downloads the sample book, listens to a chapter, meets the notes 
   await expect(firstEntry.getByText(FIRST_RECAP)).toBeVisible();
   await expect(secondEntry.getByText(LOCKED_RECAP)).toBeVisible();
   await shot('listening-recaps');
+  // An entry's play button opens its chapter on the Player tab; newest first, the current chapter leads.
+  await page.getByRole('button', { name: 'go to chapter', exact: true }).first().click();
+  await expect(tab(page, 'Audio Player')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(async () => (await storedBook())?.currentChapterIndex, { timeout: 15_000 }).toBe(1);
 
   // The speed pill moves on to the next speed, which the book keeps through a reload.
-  await tab(page, 'Audio Player').click();
   const speed = page.getByRole('button', { name: 'Playback speed' });
   await expect(speed).toHaveText('1.0x', { timeout: 15_000 });
   await speed.click();

@@ -300,8 +300,8 @@ describe('the Recaps tab', () => {
     putOpenBookReader({ status: { currentChapterIndex: 1, maxChapterIndex: 1, chapterIndexOfLastFeedVisit: 0 }, finished: [0] });
     await openBook();
     await openTab('Recaps');
-    const entry = screen.getByRole('button', { name: chapterTitle(0) });
-    fireEvent.press(within(entry).getByLabelText(RECAPS_TEXTS.goToChapter));
+    // Newest first: the first chapter's entry is the last.
+    fireEvent.press(screen.getAllByLabelText(RECAPS_TEXTS.goToChapter).at(-1)!);
     await flush();
     expect(reportedMessages()).toContain('User is not initialized [no uid set]');
     expect(screen.getByText(RECAPS_TEXTS.locked)).toBeOnTheScreen();

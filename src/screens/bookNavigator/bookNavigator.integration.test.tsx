@@ -123,9 +123,12 @@ describe('the open book in the reader document', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Recaps'));
     });
-    const entry = await screen.findByRole('button', { name: chapterTitle(0) });
+    await screen.findByRole('button', { name: chapterTitle(0) });
+    // Newest first: the first chapter's entry is the last.
+    const playButtons = screen.getAllByLabelText(RECAPS_TEXTS.goToChapter);
+    expect(playButtons).toHaveLength(2);
     await act(async () => {
-      fireEvent.press(within(entry).getByLabelText(RECAPS_TEXTS.goToChapter));
+      fireEvent.press(playButtons[1]);
     });
     await waitForScreen(() => expect(bookNavigation.getCurrentRoute()?.name).toBe('Player'));
     expect(await storedBook()).toMatchObject({ currentChapterIndex: 0, maxChapterIndex: 1 });

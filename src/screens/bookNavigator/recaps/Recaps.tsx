@@ -1,6 +1,6 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { getDurationFromAudioSize, secondsToMinutesSeconds } from '@/config/formatting';
@@ -12,7 +12,7 @@ import { useBookStore } from '@/stores/bookStore';
 import { advanceToChapter } from '@/stores/userActions';
 import { getBookStatus } from '@/stores/userSelectors';
 import { useUserStore, type UserStoreState } from '@/stores/userStore';
-import { Card, CircularButton, Copy, NewScreenContainer, Spacer } from '@/ui';
+import { Card, CARD_PADDING, CircularButton, Copy, NewScreenContainer, Spacer } from '@/ui';
 
 import type { BookNavigatorParamList } from '../bookNavigatorParams';
 import { getRecapEntries, recapText, type RecapEntry } from './recapEntries';
@@ -31,35 +31,55 @@ type RecapCardProps = {
   onPlay: (chapterIndex: number) => void;
 };
 
+/** The play button's place in the card's title row, as the card lays it out. */
+type PlaySlot = { x: number; y: number };
+
+const PLAY_BUTTON_SIDE = 34;
+
 function RecapCard({ entry, isExpanded, onToggle, onPlay }: RecapCardProps) {
   const body = entry.hasFinishedListening ? recapText(entry.recap) : RECAPS_TEXTS.locked;
+  const [playSlot, setPlaySlot] = useState<PlaySlot>();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={entry.title}
-      accessibilityState={{ expanded: isExpanded }}
-      onPress={() => onToggle(entry._id)}
-    >
-      <Card
-        isDark
-        isSmall
-        title={entry.title}
-        subtitle={secondsToMinutesSeconds(getDurationFromAudioSize(entry.audio?.size ?? 0))}
-        icon={
-          <CircularButton
-            id="chapters:go-to-chapter"
-            icon="play"
-            isSmall
-            a11nLabel={RECAPS_TEXTS.goToChapter}
-            onPress={() => onPlay(entry.chapterIndex)}
-          />
-        }
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={entry.title}
+        accessibilityState={{ expanded: isExpanded }}
+        onPress={() => onToggle(entry._id)}
       >
-        <Copy size="small" textColour="gray150" numberOfLines={isExpanded ? undefined : 1}>
-          {body}
-        </Copy>
-      </Card>
-    </Pressable>
+        <Card
+          isDark
+          isSmall
+          title={entry.title}
+          subtitle={secondsToMinutesSeconds(getDurationFromAudioSize(entry.audio?.size ?? 0))}
+          icon={
+            <View
+              style={styles.playSlot}
+              onLayout={({ nativeEvent: { layout } }) => setPlaySlot({ x: layout.x, y: layout.y })}
+            />
+          }
+        >
+          <Copy size="small" textColour="gray150" numberOfLines={isExpanded ? undefined : 1}>
+            {body}
+          </Copy>
+        </Card>
+      </Pressable>
+      {/* Laid over the card rather than inside its pressable area: a button may not hold another. */}
+      <View
+        style={[
+          styles.playButton,
+          playSlot ? { top: CARD_PADDING + playSlot.y, left: CARD_PADDING + playSlot.x } : styles.playButtonUnmeasured,
+        ]}
+      >
+        <CircularButton
+          id="chapters:go-to-chapter"
+          icon="play"
+          isSmall
+          a11nLabel={RECAPS_TEXTS.goToChapter}
+          onPress={() => onPlay(entry.chapterIndex)}
+        />
+      </View>
+    </View>
   );
 }
 
@@ -109,4 +129,7 @@ export function Recaps({ route, navigation }: RecapsProps) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  playSlot: { width: PLAY_BUTTON_SIDE, height: PLAY_BUTTON_SIDE },
+  playButton: { position: 'absolute', width: PLAY_BUTTON_SIDE, height: PLAY_BUTTON_SIDE },
+  playButtonUnmeasured: { top: CARD_PADDING, right: CARD_PADDING },
 });
