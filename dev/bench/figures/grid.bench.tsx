@@ -63,7 +63,8 @@ async function withCatalogue<T>(count: number, body: () => Promise<T>): Promise<
 async function firstDrawMs(): Promise<number> {
   const started = performance.now();
   const view = renderInRoute(<LibraryAllBooks />, 'LibraryAllBooks');
-  await screen.findAllByText(/Generated Book|Alice|Treasure/, undefined, { timeout: 10_000 });
+  // The tiles name their books; the first one drawn ends the first draw.
+  await screen.findAllByRole('button', { name: /Generated Book|Alice/ }, { timeout: 10_000 });
   const elapsed = performance.now() - started;
   await act(async () => view.unmount());
   return elapsed;
