@@ -10,7 +10,7 @@ const DEFAULT_PROJECT_SPECS = ['**/feedbackAndUpgrade.spec.ts', '**/wholeApp.spe
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: 'e2e/.artifacts/results',
+  outputDir: process.env.E2E_RESULTS_DIR ?? 'e2e/.artifacts/results',
   timeout: 180_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
