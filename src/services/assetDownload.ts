@@ -9,6 +9,21 @@ export type RemoteAsset = { url: string; size: number };
 // Without it a server may compress, and Content-Length would count the compressed bytes.
 const MEDIA_REQUEST_HEADERS = { 'Accept-Encoding': 'identity' };
 
+/**
+ * The names of the files in the document directory, read once before a book's downloads: only a
+ * medium whose file is there needs a look at its size, which spares a fresh download one file
+ * query per medium.
+ */
+export async function listStoredAssetFiles(): Promise<ReadonlySet<string> | undefined> {
+  try {
+    return new Set(await fileSystem.listDirectory(fileSystem.documentDirectory));
+  } catch (error) {
+    // Without the listing each medium's file is looked at on its own.
+    log('download', `listStoredAssetFiles(): ${String(error)}`);
+    return undefined;
+  }
+}
+
 async function hasCompleteFile(fileUri: string, size: number): Promise<boolean> {
   const info = await fileSystem.getInfo(fileUri);
   return info.exists && info.size === size;
@@ -64,12 +79,14 @@ async function checkDownloadedSize(url: string, fileUri: string, expected: numbe
 
 /**
  * Brings one asset's file into the document directory, unless a file of its size is there
- * already, and resolves with the file's name relative to the directory.
+ * already, and resolves with the file's name relative to the directory. Given the listing of
+ * `listStoredAssetFiles`, a name missing from it is known to have no file yet.
  */
-export async function downloadAssetFile(asset: RemoteAsset): Promise<string> {
+export async function downloadAssetFile(asset: RemoteAsset, storedFiles?: ReadonlySet<string>): Promise<string> {
   const fileName = getAssetFileName(asset.url);
   const fileUri = getAssetFilePath(fileName);
-  if (await hasCompleteFile(fileUri, asset.size)) return fileName;
+  const mayBeStored = storedFiles === undefined || storedFiles.has(fileName);
+  if (mayBeStored && (await hasCompleteFile(fileUri, asset.size))) return fileName;
   const headers = await transfer(asset.url, fileUri);
   await checkDownloadedSize(asset.url, fileUri, expectedDownloadSize(headers, asset.size));
   return fileName;

@@ -218,6 +218,31 @@ describe('downloadBook', () => {
     expect(assets()[url('/files/ch1.mp3')]).toMatchObject({ isDownloaded: true, localPath: getAssetFileName(url('/files/ch1.mp3')) });
   });
 
+  it('reads the directory once and looks only at the files of a fresh download once they are written', async () => {
+    await storeBook(['/files/ch1.mp3', '/files/ch2.mp3']);
+    const listings = jest.spyOn(fileSystem, 'listDirectory');
+    const looks = jest.spyOn(fileSystem, 'getInfo');
+
+    await downloadBook(BOOK);
+
+    expect(listings).toHaveBeenCalledTimes(1);
+    expect(looks.mock.calls.map(([fileUri]) => fileUri)).toEqual(
+      ['/files/cover.png', '/files/ch1.mp3', '/files/ch2.mp3'].map((path) => fileSystem.documentDirectory + getAssetFileName(url(path))),
+    );
+    expect(isBookDownloaded()).toBe(true);
+  });
+
+  it('keeps a complete file on the device when the directory cannot be read', async () => {
+    await storeBook(['/files/ch1.mp3']);
+    writeFileSync(fileOf(url('/files/ch1.mp3')), FILES['/files/ch1.mp3']);
+    jest.spyOn(fileSystem, 'listDirectory').mockRejectedValueOnce(new Error('No listing'));
+
+    await downloadBook(BOOK);
+
+    expect(requestedPaths()).toEqual(['/files/cover.png']);
+    expect(isBookDownloaded()).toBe(true);
+  });
+
   it('lets a second call for the same book join the one under way', async () => {
     await storeBook(['/files/ch1.mp3', '/files/ch2.mp3']);
     const first = downloadBook(BOOK);

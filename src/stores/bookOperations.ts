@@ -1,5 +1,5 @@
 import { log } from '@/logging/logger';
-import { downloadAssetFile } from '@/services/assetDownload';
+import { downloadAssetFile, listStoredAssetFiles } from '@/services/assetDownload';
 import type { BookDetails } from '@/services/catalogue/types';
 import * as catalogue from '@/services/contentCatalogue';
 
@@ -49,20 +49,24 @@ export async function initializeBookAssetCache(bookId: string): Promise<void> {
   setAssetCacheEntry(getAssetCacheForBook(book), bookId);
 }
 
-async function downloadAsset(bookId: string, asset: CachedAsset): Promise<void> {
+async function downloadAsset(bookId: string, asset: CachedAsset, storedFiles: ReadonlySet<string> | undefined): Promise<void> {
   log('download', `downloadAsset(): ${asset.url}`);
   if (asset.isDownloaded) {
     log('download', `downloadAsset(): ${asset.url} is already downloaded`);
     return;
   }
-  const fileName = await downloadAssetFile(asset);
+  const fileName = await downloadAssetFile(asset, storedFiles);
   setLocalPath(bookId, asset.url, fileName);
 }
 
-async function downloadAssetWithRetries(bookId: string, asset: CachedAsset): Promise<void> {
+async function downloadAssetWithRetries(
+  bookId: string,
+  asset: CachedAsset,
+  storedFiles: ReadonlySet<string> | undefined,
+): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await downloadAsset(bookId, asset);
+      await downloadAsset(bookId, asset, storedFiles);
       return;
     } catch (error) {
       if (attempt >= MAX_DOWNLOAD_ASSET_RETRIES) {
@@ -88,8 +92,10 @@ async function takeAssetCache(bookId: string): Promise<CachedAsset[]> {
 
 async function runDownload(bookId: string): Promise<void> {
   log('download', 'downloadBook()');
-  for (const asset of await takeAssetCache(bookId)) {
-    await downloadAssetWithRetries(bookId, asset);
+  const assets = await takeAssetCache(bookId);
+  const storedFiles = await listStoredAssetFiles();
+  for (const asset of assets) {
+    await downloadAssetWithRetries(bookId, asset, storedFiles);
   }
   getBook(useBookStore.getState(), { bookId });
   useBookStore.setState((draft) => {
