@@ -1,8 +1,8 @@
 // The file system for jest: the native module cannot run there, so files live in a real temporary
 // directory and downloads go over real HTTP. Use it in a test file with
 //   jest.mock('@/platform/fileSystem', () => jest.requireActual('@/platform/testing/nodeFileSystem'));
-import { existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { open, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { closeSync, existsSync, mkdtempSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -42,6 +42,10 @@ function headersToRecord(headers: Headers): Record<string, string> {
   return record;
 }
 
+function writeWhole(file: number, bytes: Uint8Array): void {
+  for (let written = 0; written < bytes.length; ) written += writeSync(file, bytes, written);
+}
+
 /** A fresh, empty document directory. */
 export function resetDocumentDirectory(): void {
   if (directoryPath && existsSync(directoryPath)) rmSync(directoryPath, { recursive: true, force: true });
@@ -67,15 +71,18 @@ export const fileSystem: FileSystem = {
   async prepare() {},
   async downloadToFile(url, fileUri, options = {}): Promise<DownloadResult> {
     const response = await nodeFetch()(url, { headers: options.headers });
-    // Written as the bytes arrive, as on a device: a transfer cut short leaves a short file.
-    const file = await open(toPath(fileUri), 'w');
+    // Written as the bytes arrive, as on a device: a transfer cut short leaves a short file. The
+    // writes are synchronous because a device's downloader writes on its own thread, outside the
+    // app's JavaScript; awaiting a round trip through Node's thread pool for every chunk would
+    // charge the app with waits it does not have there.
+    const file = openSync(toPath(fileUri), 'w');
     try {
       const reader = response.body?.getReader();
       for (let chunk = await reader?.read(); chunk && !chunk.done; chunk = await reader?.read()) {
-        await file.write(chunk.value);
+        writeWhole(file, chunk.value);
       }
     } finally {
-      await file.close();
+      closeSync(file);
     }
     return { status: response.status, headers: headersToRecord(response.headers) };
   },
