@@ -1,6 +1,9 @@
 // The fully playable sample book downloaded through the app's own download code, against curl
 // fetching the same files one by one over loopback.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
 import { useAssetCacheStore } from '@/stores/assetCacheStore';
@@ -16,6 +19,9 @@ jest.mock('@/config/environment', () =>
 
 const BOOK_ID = 'book-alice';
 
+// The test environment's performance.now is Date.now, whole milliseconds only.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+
 async function freshBook(): Promise<string[]> {
   resetDocumentDirectory();
   useBookStore.setState(getInitialState(), true);
@@ -25,24 +31,57 @@ async function freshBook(): Promise<string[]> {
   return Object.keys(useAssetCacheStore.getState().assetCache[BOOK_ID]);
 }
 
-// One curl fetches the files one after another, as the app does, over one kept-alive connection.
-function curlEach(urls: string[]): number {
-  const started = performance.now();
-  execFileSync('curl', ['--silent', '--fail', '-H', 'Accept-Encoding: identity', ...urls.flatMap((url) => ['--output', '/dev/null', url])]);
-  return performance.now() - started;
+async function timeApp(): Promise<{ ms: number; urls: string[] }> {
+  const urls = await freshBook();
+  const started = now();
+  await downloadBook(BOOK_ID);
+  const ms = now() - started;
+  expect(useBookStore.getState().books.bookDetails[BOOK_ID].isDownloaded).toBe(true);
+  return { ms, urls };
+}
+
+// One curl fetches the files one after another, as the app does, over one kept-alive connection,
+// and writes each into a fresh directory, as the app does (not into /dev/null).
+function timeCurl(urls: string[]): number {
+  const directory = mkdtempSync(path.join(tmpdir(), 'bench-curl-'));
+  const outputs = urls.flatMap((url, index) => ['--output', path.join(directory, `file-${index}`), url]);
+  try {
+    const started = now();
+    execFileSync('curl', ['--silent', '--fail', '-H', 'Accept-Encoding: identity', ...outputs]);
+    return now() - started;
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+// What starting curl costs by itself: part of curl's time above, none of the app's.
+function timeCurlStart(): number {
+  const started = now();
+  execFileSync('curl', ['--version']);
+  return now() - started;
 }
 
 test('the sample book downloads about as fast as curl fetches its files', async () => {
+  // One round first and not counted: it loads the HTTP client and the download code, which the
+  // app does once, and opens the connections both sides then keep.
+  timeCurl((await timeApp()).urls);
   const appTimes: number[] = [];
   const curlTimes: number[] = [];
-  let urls: string[] = [];
+  const curlStartTimes: number[] = [];
+  let files = 0;
   for (let run = 0; run < BENCH_RUNS; run += 1) {
-    urls = await freshBook();
-    const started = performance.now();
-    await downloadBook(BOOK_ID);
-    appTimes.push(performance.now() - started);
-    expect(useBookStore.getState().books.bookDetails[BOOK_ID].isDownloaded).toBe(true);
-    curlTimes.push(curlEach(urls));
+    const app = await timeApp();
+    appTimes.push(app.ms);
+    curlTimes.push(timeCurl(app.urls));
+    curlStartTimes.push(timeCurlStart());
+    files = app.urls.length;
   }
-  recordFigures('download', { appMs: median(appTimes), curlMs: median(curlTimes), files: urls.length, appTimes, curlTimes });
+  recordFigures('download', {
+    appMs: median(appTimes),
+    curlMs: median(curlTimes),
+    curlStartMs: median(curlStartTimes),
+    files,
+    appTimes,
+    curlTimes,
+  });
 }, 300_000);
