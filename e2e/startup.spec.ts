@@ -1,7 +1,7 @@
 // The app comes up and declares its routes from the reader's state.
 import type { Page } from '@playwright/test';
 
-import { expect, readerDocument, route, test, waitForSignedInUid } from './fixtures';
+import { expect, readerDocument, test, waitForSignedInUid } from './fixtures';
 
 async function signInAnonymously(page: Page): Promise<string> {
   await page.goto('/');
@@ -21,23 +21,24 @@ test('a fresh start shows the loading view, then the sign-up screen', async ({ p
 
 test('a new reader, not onboarded, gets "Onboarding" alone', async ({ page }) => {
   await signInAnonymously(page);
-  await expect(page.getByTestId('onboarding-screen').or(route(page, 'Onboarding'))).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0);
 });
 
-test('an onboarded reader with a notification answer gets the book shelf', async ({ page, emulators, shot }) => {
+test('an onboarded reader with a notification answer and no book gets the first-book screen', async ({ page, emulators, shot }) => {
   const uid = await signInAnonymously(page);
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(`users/${uid}`, readerDocument({ hasCompletedOnboarding: true, areNotificationsPermitted: false }));
   await page.reload();
-  await expect(page.getByTestId('book-shelf').or(route(page, 'BookShelf'))).toBeVisible({ timeout: 30_000 });
-  await shot('startup-bookshelf');
+  // The shelf is declared, and with no book on it gives way to the first-book screen.
+  await expect(page.getByText("Let's choose your first book")).toBeVisible({ timeout: 30_000 });
+  await shot('startup-first-book');
 });
 
 test('a minimum version above the app\'s puts "Upgrade" first', async ({ page, emulators }) => {
   await emulators.setDocument('minAppVersions/v99', { versionNumber: '99.0.0', createdAt: new Date() });
   await page.goto('/');
-  await expect(page.getByTestId('upgrade-screen').or(route(page, 'Upgrade'))).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('New Version Available')).toBeVisible({ timeout: 30_000 });
 });
 
 test('a drawing failure shows the error screen, with no way back but a restart', async ({ page, allowPageErrors }) => {
