@@ -6,6 +6,8 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { SERVICES } from '../dev/services/index.mjs';
+
 import { serveStatic } from './support.mjs';
 
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
@@ -19,7 +21,8 @@ function exportWebApp() {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
     cwd: ROOT_DIR,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...process.env },
+    // The local services' addresses (the content service's host), unless the run names others.
+    env: { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...Object.assign({}, ...SERVICES.map((service) => service.appEnv ?? {})), ...process.env },
   });
   if (result.status !== 0) throw new Error('The web export failed');
 }
