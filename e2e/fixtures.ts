@@ -39,7 +39,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   context: async ({ context, projectId }, use) => {
     await context.addInitScript(
-      ([key, id]) => window.localStorage.setItem(key, id),
+      ([key, id]) => {
+        try {
+          window.localStorage.setItem(key, id);
+        } catch {
+          // A frame that may not use storage (an embedded video's error page) needs no project.
+        }
+      },
       [PROJECT_STORAGE_KEY, projectId] as const,
     );
     await use(context);
