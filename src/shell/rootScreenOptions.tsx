@@ -1,10 +1,11 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
 import { Button, Pressable, type Insets } from 'react-native';
 
 import { signInAnonymously } from '@/services/auth';
 import { handleErrorSilently } from '@/logging/errorReporting';
 import { shouldShowDevTools } from '@/stores/toolVisibility';
+import { UnstyledButton } from '@/ui/buttons/UnstyledButton';
 import { Icon } from '@/ui/icons/Icon';
 import { Colours } from '@/ui/theme/colours';
 import { darkScreenOptions, defaultScreenOptions, solidHeaderOptions } from '@/ui/screen/screenOptions';
@@ -34,6 +35,24 @@ function HeaderIcon({ name, onPressIn, onPress, hitSlop, label }: {
 export function DevToolsHeaderButton({ navigation }: { navigation: Navigation }) {
   if (!shouldShowDevTools()) return null;
   return <Button title="DevTools" onPress={() => navigation.navigate('DevTools')} />;
+}
+
+export const BOOK_INFO_LABEL = 'Book Info';
+
+/** On an open book's Player tab the header opens the book's page, the book being the reader's. */
+function bookInfoButton(navigation: Navigation, bookId: string) {
+  return function BookInfoButton() {
+    return (
+      <UnstyledButton
+        id="player:book-info"
+        a11nLabel={BOOK_INFO_LABEL}
+        onPress={() => navigation.navigate('BookInfo', { bookId, isBookAlreadySelected: true })}
+        style={{ paddingHorizontal: 16 }}
+      >
+        <Icon name="bookmark" color="gray50" />
+      </UnstyledButton>
+    );
+  };
 }
 
 function backArrow(navigation: Navigation) {
@@ -89,7 +108,15 @@ const ROUTE_OPTIONS: Partial<Record<RootRouteName, RouteOptions>> = {
     const type = (route.params as RootStackParamList['Creator'] | undefined)?.type ?? '';
     return { ...darkScreenOptions, title: `About the ${capitalised(type)}` };
   },
-  BookNavigator: () => ({ ...darkScreenOptions, title: '' }),
+  BookNavigator: ({ route, navigation }) => {
+    const focusedTab = getFocusedRouteNameFromRoute(route) ?? 'Player';
+    const bookId = (route.params as RootStackParamList['BookNavigator'] | undefined)?.bookId;
+    return {
+      ...darkScreenOptions,
+      title: '',
+      ...(focusedTab === 'Player' && bookId ? { headerRight: bookInfoButton(navigation, bookId) } : {}),
+    };
+  },
   FeedbackChoice: ({ navigation }) => lightTitled('Feedback', navigation),
   Feedback: ({ route, navigation }) => {
     const feedbackType = (route.params as RootStackParamList['Feedback'] | undefined)?.feedbackType;
