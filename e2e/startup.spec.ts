@@ -28,6 +28,8 @@ test('a new reader, not onboarded, gets "Onboarding" alone', async ({ page }) =>
 test('an onboarded reader with a notification answer and no book gets the first-book screen', async ({ page, emulators, shot }) => {
   const uid = await signInAnonymously(page);
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
+  // The app writes the new reader's document first; ours replaces it after.
+  await expect.poll(async () => (await emulators.getDocument(`users/${uid}`)) !== undefined, { timeout: 30_000 }).toBe(true);
   await emulators.setDocument(`users/${uid}`, readerDocument({ hasCompletedOnboarding: true, areNotificationsPermitted: false }));
   await page.reload();
   // The shelf is declared, and with no book on it gives way to the first-book screen.
