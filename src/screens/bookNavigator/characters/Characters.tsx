@@ -1,7 +1,7 @@
 import { Portal } from '@gorhom/portal';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getVisibleCharacters, type VisibleCharacter } from '@/stores/bookSelectors';
 import { useBookStore } from '@/stores/bookStore';
@@ -41,6 +41,7 @@ export function Characters({ route }: CharactersProps) {
   );
   const [selectedCharacterId, setSelectedCharacterId] = useState<string>();
   const sheet = useRef<BottomModalHandle>(null);
+  const { width, height } = useWindowDimensions();
 
   const handleSelectCharacter = useCallback((characterId: string) => {
     setSelectedCharacterId(characterId);
@@ -72,16 +73,19 @@ export function Characters({ route }: CharactersProps) {
       )}
       {/* Through the app's portal host, so that the sheet covers the tab bar too. */}
       <Portal>
-        <BottomModal ref={sheet} title={SHEET_TITLE} initialSnapPoints={SHEET_SNAP_POINTS}>
-          {selectedCharacterId !== undefined ? (
-            <CharacterDetail
-              bookId={bookId}
-              chapterIndex={progress}
-              characterId={selectedCharacterId}
-              selectCharacter={handleSelectCharacter}
-            />
-          ) : null}
-        </BottomModal>
+        {/* The host may sit anywhere in the app's layout: the sheet's frame is the window itself. */}
+        <View style={[styles.sheetLayer, { width, height }]} pointerEvents="box-none">
+          <BottomModal ref={sheet} title={SHEET_TITLE} initialSnapPoints={SHEET_SNAP_POINTS}>
+            {selectedCharacterId !== undefined ? (
+              <CharacterDetail
+                bookId={bookId}
+                chapterIndex={progress}
+                characterId={selectedCharacterId}
+                selectCharacter={handleSelectCharacter}
+              />
+            ) : null}
+          </BottomModal>
+        </View>
       </Portal>
     </NewScreenContainer>
   );
@@ -90,6 +94,7 @@ export function Characters({ route }: CharactersProps) {
 const styles = StyleSheet.create({
   // The list fills the body without sizing it: a web page would otherwise grow to the list's length.
   listFrame: { flex: 1 },
+  sheetLayer: { position: 'absolute', top: 0, left: 0, zIndex: 10 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { maxWidth: 240 },
 });
