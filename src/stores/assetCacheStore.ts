@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { persist } from 'zustand/middleware';
+import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 import { immer } from 'zustand/middleware/immer';
 
 import { handleErrorSilently } from '@/logging/errorReporting';
@@ -43,18 +43,64 @@ export const ASSET_CACHE_STORE_VERSION = 1;
 
 export const getInitialAssetCacheState = (): AssetCacheState => ({ assetCache: {} });
 
+// A book's download marks its media one after another, and each mark would write every book's
+// map to the device again; while a download runs, only the latest map is kept, written at its end.
+let writeHolds = 0;
+let heldWrite: { name: string; value: StorageValue<AssetCacheState> } | undefined;
+
+function holdingStorage(storage: PersistStorage<AssetCacheState>): PersistStorage<AssetCacheState> {
+  return {
+    ...storage,
+    setItem(name, value) {
+      if (writeHolds === 0) return storage.setItem(name, value);
+      heldWrite = { name, value };
+      return undefined;
+    },
+    removeItem(name) {
+      heldWrite = undefined;
+      return storage.removeItem(name);
+    },
+  };
+}
+
+const assetCacheStorage = persistedStorage<AssetCacheState>();
+
 export const useAssetCacheStore = create<AssetCacheState>()(
   persist(
     immer(() => getInitialAssetCacheState()),
     {
       name: ASSET_CACHE_STORE_NAME,
       version: ASSET_CACHE_STORE_VERSION,
-      storage: persistedStorage<AssetCacheState>(),
+      storage: holdingStorage(assetCacheStorage),
       // Loaded in a set order with the book stores (see loadPersistedBookStores).
       skipHydration: true,
     },
   ),
 );
+
+/**
+ * Runs `work` with the map's writes to the device held back, then writes the latest map once,
+ * whether `work` succeeds or fails. A medium marked but not yet written has its file on the
+ * device, which the next download keeps. Holds nest, for downloads of two books at a time.
+ */
+export async function withAssetCacheWritesHeld<T>(work: () => Promise<T>): Promise<T> {
+  writeHolds += 1;
+  try {
+    return await work();
+  } finally {
+    writeHolds -= 1;
+    const write = writeHolds === 0 ? heldWrite : undefined;
+    if (write) {
+      heldWrite = undefined;
+      try {
+        await assetCacheStorage.setItem(write.name, write.value);
+      } catch (error) {
+        // The download's own outcome is the one to report.
+        handleErrorSilently(error);
+      }
+    }
+  }
+}
 
 // Lookups
 

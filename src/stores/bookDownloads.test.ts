@@ -3,6 +3,8 @@ import type http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import * as errorReporting from '@/logging/errorReporting';
 import * as logger from '@/logging/logger';
 import { fileSystem } from '@/platform/fileSystem';
@@ -12,9 +14,9 @@ import { getAssetFileName } from '@/services/assetFiles';
 import type { BookDetails } from '@/services/catalogue/types';
 import { startHttpTestServer, type HttpTestServer, type RecordedRequest } from '@/services/testing/httpTestServer';
 
-import { setAssetCacheEntry, useAssetCacheStore, type BookAssetCache } from './assetCacheStore';
+import { ASSET_CACHE_STORE_NAME, setAssetCacheEntry, useAssetCacheStore, type BookAssetCache } from './assetCacheStore';
 import { downloadBook, initializeBookAssetCache } from './bookOperations';
-import { useBookStore } from './bookStore';
+import { BOOK_STORE_NAME, useBookStore } from './bookStore';
 import { getInitialState } from './bookStoreState';
 
 
@@ -241,6 +243,47 @@ describe('downloadBook', () => {
 
     expect(requestedPaths()).toEqual(['/files/cover.png']);
     expect(isBookDownloaded()).toBe(true);
+  });
+
+  describe('writing the marks to the device', () => {
+    type Write = { name: string; marked: number; bookMarked: boolean };
+
+    // The storage stand-in records every write.
+    const writes = (): Write[] =>
+      jest.mocked(AsyncStorage.setItem).mock.calls.map(([name, value]) => {
+        const { state } = JSON.parse(value);
+        return {
+          name,
+          marked: Object.values((state.assetCache?.[BOOK] ?? {}) as BookAssetCache).filter((asset) => asset.isDownloaded)
+            .length,
+          bookMarked: state.books?.bookDetails?.[BOOK]?.isDownloaded === true,
+        };
+      });
+
+    const assetWrites = () => writes().filter((write) => write.name === ASSET_CACHE_STORE_NAME);
+
+    it('writes the media map once, with every mark, before the book is marked', async () => {
+      await storeBook(['/files/ch1.mp3', '/files/ch2.mp3']);
+      jest.mocked(AsyncStorage.setItem).mockClear();
+
+      await downloadBook(BOOK);
+
+      expect(assetWrites()).toEqual([{ name: ASSET_CACHE_STORE_NAME, marked: 3, bookMarked: false }]);
+      const names = writes().map((write) => write.name);
+      const bookMarkedAt = writes().findIndex((write) => write.name === BOOK_STORE_NAME && write.bookMarked);
+      expect(bookMarkedAt).toBeGreaterThan(names.indexOf(ASSET_CACHE_STORE_NAME));
+    });
+
+    it('writes the marks made before a failure, and writes at once again after the download', async () => {
+      await storeBook(['/files/ch1.mp3', '/files/gone.mp3']);
+      jest.mocked(AsyncStorage.setItem).mockClear();
+
+      await expect(downloadBook(BOOK)).rejects.toThrow('Download resulted in status 404');
+      expect(assetWrites()).toEqual([{ name: ASSET_CACHE_STORE_NAME, marked: 2, bookMarked: false }]);
+
+      setAssetCacheEntry({}, BOOK);
+      expect(assetWrites()).toHaveLength(2);
+    });
   });
 
   it('lets a second call for the same book join the one under way', async () => {

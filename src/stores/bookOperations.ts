@@ -8,6 +8,7 @@ import {
   setAssetCacheEntry,
   setLocalPath,
   useAssetCacheStore,
+  withAssetCacheWritesHeld,
   type CachedAsset,
 } from './assetCacheStore';
 import { getAssetCacheForBook } from './bookAssets';
@@ -94,9 +95,12 @@ async function runDownload(bookId: string): Promise<void> {
   log('download', 'downloadBook()');
   const assets = await takeAssetCache(bookId);
   const storedFiles = await listStoredAssetFiles();
-  for (const asset of assets) {
-    await downloadAssetWithRetries(bookId, asset, storedFiles);
-  }
+  // The marks reach the device before the book's own mark does.
+  await withAssetCacheWritesHeld(async () => {
+    for (const asset of assets) {
+      await downloadAssetWithRetries(bookId, asset, storedFiles);
+    }
+  });
   getBook(useBookStore.getState(), { bookId });
   useBookStore.setState((draft) => {
     draft.books.bookDetails[bookId].isDownloaded = true;
