@@ -18,6 +18,9 @@ jest.mock('@/config/environment', () =>
 );
 
 const BOOK_ID = 'book-alice';
+// A round takes a tenth of a second, and on a shared machine a few runs give a median that swings
+// by a third: this figure takes more of them.
+const RUNS = Math.max(BENCH_RUNS, 25);
 
 // The test environment's performance.now is Date.now, whole milliseconds only.
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -69,7 +72,7 @@ test('the sample book downloads about as fast as curl fetches its files', async 
   const curlTimes: number[] = [];
   const curlStartTimes: number[] = [];
   let files = 0;
-  for (let run = 0; run < BENCH_RUNS; run += 1) {
+  for (let run = 0; run < RUNS; run += 1) {
     const app = await timeApp();
     appTimes.push(app.ms);
     curlTimes.push(timeCurl(app.urls));
