@@ -1,0 +1,81 @@
+// Shared steps of the fault journeys: a signed-in reader on the shelf, the dialogs the page opens,
+// and the marks of a screen that gave up (the error screen) or never ends (the loading view).
+import type { Locator, Page } from '@playwright/test';
+
+import type { Emulators } from './emulators';
+import { expect, readerDocument, waitForSignedInUid } from './fixtures';
+
+export const DOWNLOAD_AUDIOBOOK = 'Download audiobook';
+export const PROGRESS_LINE = /^\d+ Chapters \(\d+:\d\d h\) left$/;
+export const FIGURES = /^Downloading [\d.]+ of [\d.]+MB$/;
+const ERROR_SCREEN_ID = 'error-screen';
+const LOADING = 'Loading';
+
+type Json = NonNullable<Parameters<typeof readerDocument>[0]>[string];
+
+/** A book's status as the app writes it when the book is put on the shelf. */
+export function freshBookStatus(): Json {
+  return {
+    isFinished: false,
+    currentChapterIndex: 0,
+    maxChapterIndex: 0,
+    chapterIndexOfLastFeedVisit: null,
+    chapters: { '0': { hasStartedListening: false, hasFinishedListening: false } },
+    playbackSpeed: 1,
+  };
+}
+
+/** Signs a new reader in anonymously, gives them these books on the shelf (and the changes) and opens it. */
+export async function openShelfWith(
+  page: Page,
+  emulators: Emulators,
+  bookIds: string[],
+  changes: Record<string, Json> = {},
+): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+  const uid = await waitForSignedInUid(page);
+  await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
+  await emulators.setDocument(
+    `users/${uid}`,
+    readerDocument({
+      hasCompletedOnboarding: true,
+      areNotificationsPermitted: false,
+      currentBookIds: bookIds,
+      books: Object.fromEntries(bookIds.map((id) => [id, freshBookStatus()])),
+      ...changes,
+    }),
+  );
+  await page.goto('/');
+  return uid;
+}
+
+/** Every dialog the page opens, accepted at once, by its text. */
+export function collectDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    dialog.accept().catch(() => undefined);
+  });
+  return seen;
+}
+
+/** The screen is neither the error screen nor a loading view that stays. */
+export async function expectScreenSettled(page: Page, timeout = 30_000): Promise<void> {
+  await expect(page.getByTestId(ERROR_SCREEN_ID)).toHaveCount(0);
+  await expect(page.getByLabel(LOADING, { exact: true })).toHaveCount(0, { timeout });
+  await expect(page.getByTestId(ERROR_SCREEN_ID)).toHaveCount(0);
+}
+
+/** The header's back arrow of the screen on top (the stack keeps the ones below it in the page). */
+export async function goBack(page: Page): Promise<void> {
+  await press(page.getByRole('button', { name: 'Go back' }).last());
+}
+
+/**
+ * A press as a finger makes it, held for a moment: on the web the header's buttons act at the
+ * press's start and the shelf's carousel takes an instant click for the start of a swipe.
+ */
+export async function press(target: Locator, options: { timeout?: number } = {}): Promise<void> {
+  await target.click({ delay: 150, ...options });
+}
