@@ -1,6 +1,7 @@
 // Metro for the app: Expo's defaults through the crash reporter's helper, without its web session
 // replay (the app uses neither replay nor feedback), and a cache key that covers the build's settings.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
@@ -16,8 +17,82 @@ function buildSettingsKey(env = process.env) {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
 
-const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
+// Code that the SDKs import but the app never runs, each swapped for a small module of the same names
+// that fails when called: the SDKs evaluate these imports at load, so they cannot be left empty.
+const LEFT_OUT = path.join(__dirname, 'src/platform/leftOut');
+const STAND_INS = [
+  // The crash reporter's web feedback widget, imported only by its browser SDK's feedback integrations.
+  { requests: ['@sentry-internal/feedback'], importedFrom: '/node_modules/@sentry/browser/', file: 'sentryFeedback.ts' },
+  // Its own feedback widget and button on devices.
+  {
+    requests: ['./feedback/FeedbackWidgetProvider', './feedback/FeedbackButton', './feedback/FeedbackWidget', './feedback/FeedbackWidgetManager', '../feedback/integration'],
+    importedFrom: '/node_modules/@sentry/react-native/dist/js/',
+    file: 'sentryFeedbackWidget.ts',
+  },
+  // Its tracing of AI clients and MCP servers, which its core only re-exports.
+  {
+    requests: [
+      './tracing/vercel-ai/index.js',
+      './tracing/vercel-ai/utils.js',
+      './tracing/openai/index.js',
+      './tracing/anthropic-ai/index.js',
+      './tracing/google-genai/index.js',
+      './tracing/langchain/index.js',
+      './tracing/langgraph/index.js',
+      './integrations/mcp-server/index.js',
+    ],
+    importedFrom: '/node_modules/@sentry/core/build/esm/index.js',
+    file: 'sentryAiTracing.ts',
+  },
+  // Its tracing of web routers, which its React SDK only re-exports.
+  {
+    requests: ['./reactrouterv3.js', './tanstackrouter.js', './reactrouter.js', './reactrouterv6.js', './reactrouterv7.js'],
+    importedFrom: '/node_modules/@sentry/react/build/esm/index.js',
+    file: 'sentryRouterTracing.ts',
+  },
+  // Its browser profiler, which its browser SDK only re-exports.
+  {
+    requests: ['./profiling/index.js', './profiling/integration.js'],
+    importedFrom: '/node_modules/@sentry/browser/build/npm/esm/prod/index.js',
+    file: 'sentryBrowserProfiling.ts',
+  },
+  // The regex engine of the database SDK's pipeline queries.
+  { requests: ['re2js'], importedFrom: '/node_modules/@firebase/firestore/', file: 're2js.ts' },
+];
+
+function standInFor(context, moduleName) {
+  const origin = context.originModulePath.split(path.sep).join('/');
+  const standIn = STAND_INS.find((entry) => entry.requests.includes(moduleName) && origin.includes(entry.importedFrom));
+  return standIn && path.join(LEFT_OUT, standIn.file);
+}
+
+function withStandIns(config) {
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const filePath = standInFor(context, moduleName);
+    if (filePath) return { type: 'sourceFile', filePath };
+    return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  };
+  return config;
+}
+
+// In the browser a module runs when it is first used rather than when the bundle loads, so the first
+// screen does not wait for the code of the screens behind it. Devices keep their start-up order.
+function withLazyModulesOnTheWeb(config) {
+  const getTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+    const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependenciesOf) : {};
+    if (options.platform !== 'web') return base;
+    return { ...base, transform: { ...base?.transform, inlineRequires: true } };
+  };
+  return config;
+}
+
+const config = withLazyModulesOnTheWeb(withStandIns(getSentryExpoConfig(__dirname, { includeWebReplay: false })));
+// The developer tools' old stored book-store states (JSON) travel as assets, outside the JS bundle.
+config.resolver.assetExts = [...config.resolver.assetExts, 'storestate'];
 config.cacheVersion = `settings-${buildSettingsKey()}`;
 
 module.exports = config;
 module.exports.buildSettingsKey = buildSettingsKey;
+module.exports.standInFor = standInFor;

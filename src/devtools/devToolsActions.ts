@@ -18,7 +18,8 @@ export const STORAGE_NAME = 'AsyncStorage';
 export const ACTION_TIME_LIMIT_MS = 3000;
 
 export type StorageContents = Record<string, unknown>;
-export type OldBookStoreState = { state: Readonly<Record<string, unknown>>; version: number; bookId: string };
+/** An old stored book store; its state is read only when it is loaded. */
+export type OldBookStoreState = { loadState(): Promise<Readonly<Record<string, unknown>>>; version: number; bookId: string };
 type Restart = () => Promise<void>;
 
 function parseStoredText(text: string): unknown {
@@ -102,7 +103,8 @@ async function writePersistedNow<S>(store: PersistedStore<S>): Promise<void> {
 }
 
 /** Stores an old book-store state as the persisted one, puts its book first and restarts. */
-export async function loadOldBookStoreState({ state, version, bookId }: OldBookStoreState, restart: Restart = restartApp) {
+export async function loadOldBookStoreState({ loadState, version, bookId }: OldBookStoreState, restart: Restart = restartApp) {
+  const state = await loadState();
   await AsyncStorage.setItem(BOOK_STORE_NAME, JSON.stringify({ state, version }));
   await withinTimeLimit(selectBook(bookId));
   await restart();

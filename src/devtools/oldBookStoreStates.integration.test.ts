@@ -47,7 +47,8 @@ describe.each(OLD_BOOK_STORE_STATES.map((entry) => [entry.version, entry] as con
         storedAtRestart = await AsyncStorage.getItem('bookStore');
       });
 
-      expect(JSON.parse(storedAtRestart!)).toEqual({ state: entry.state, version: entry.version });
+      const state = await entry.loadState();
+      expect(JSON.parse(storedAtRestart!)).toEqual({ state, version: entry.version });
       expect((readerAtRestart?.currentBookIds as string[])[0]).toBe(entry.bookId);
 
       // The restart: the stores, still in their initial states, start from what is stored.
@@ -57,7 +58,7 @@ describe.each(OLD_BOOK_STORE_STATES.map((entry) => [entry.version, entry] as con
       expect(Object.keys(useBookStore.getState().books.bookDetails)).toEqual([entry.bookId]);
       expect(useBookStore.getState().books.bookDetails[entry.bookId]._id).toBe(entry.bookId);
       // Since version 14 the book list lives in a store of its own.
-      const oldList = (entry.state.books as { bookInfoList: unknown[] }).bookInfoList;
+      const oldList = (state.books as { bookInfoList: unknown[] }).bookInfoList;
       expect(useBookInfoListStore.getState().bookInfoList).toHaveLength(oldList.length);
       const rewritten = JSON.parse((await AsyncStorage.getItem('bookStore'))!);
       expect(rewritten.version).toBe(CURRENT_STORE_VERSION);

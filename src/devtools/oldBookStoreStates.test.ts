@@ -1,22 +1,31 @@
 import { BOOK_IDS } from '@/stores/bookStore';
 
-import { oldBookStoreStateV0, oldBookStoreStateV8 } from './oldBookStoreStates';
+import { OLD_BOOK_STORE_STATES } from './oldBookStoreStates';
 
 type Loose = any;
 
-const v0 = oldBookStoreStateV0 as Loose;
-const v8 = oldBookStoreStateV8 as Loose;
+// Read through the developer tools' own loaders, once per state.
+let v0: Loose;
+let v8: Loose;
+
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 const countBy = (values: string[]) => values.reduce<Record<string, number>>((counts, value) => ({ ...counts, [value]: (counts[value] ?? 0) + 1 }), {});
 const keys = (record: object) => Object.keys(record);
 
 describe('the version-0 state', () => {
-  const book = v0.books.bookDetails[BOOK_IDS.SOFT_IN_THE_HEAD];
-  const chapters = book.chaptersCollection.items;
-  const notes = chapters.flatMap((chapter: Loose) => chapter.bookNotesCollection.items);
-  const textNodes = chapters.flatMap((chapter: Loose) =>
-    chapter.recap.json.content.flatMap((paragraph: Loose) => paragraph.content),
-  );
+  let book: Loose;
+  let chapters: Loose;
+  let notes: Loose;
+  let textNodes: Loose;
+  beforeAll(async () => {
+    v0 = await OLD_BOOK_STORE_STATES[0].loadState();
+    book = v0.books.bookDetails[BOOK_IDS.SOFT_IN_THE_HEAD];
+    chapters = book.chaptersCollection.items;
+    notes = chapters.flatMap((chapter: Loose) => chapter.bookNotesCollection.items);
+    textNodes = chapters.flatMap((chapter: Loose) =>
+      chapter.recap.json.content.flatMap((paragraph: Loose) => paragraph.content),
+    );
+  });
 
   it('holds one book in the former shape', () => {
     expect(keys(v0)).toEqual(['books']);
@@ -66,9 +75,15 @@ describe('the version-0 state', () => {
 });
 
 describe('the version-8 state', () => {
-  const list = v8.books.bookInfoList;
-  const details = v8.books.bookDetails[BOOK_IDS.FRANKENSTEIN];
-  const notes = details.chapters.flatMap((chapter: Loose) => chapter.bookNotes);
+  let list: Loose;
+  let details: Loose;
+  let notes: Loose;
+  beforeAll(async () => {
+    v8 = await OLD_BOOK_STORE_STATES[1].loadState();
+    list = v8.books.bookInfoList;
+    details = v8.books.bookDetails[BOOK_IDS.FRANKENSTEIN];
+    notes = details.chapters.flatMap((chapter: Loose) => chapter.bookNotes);
+  });
 
   it('lists nine books, seven of them named, Frankenstein first', () => {
     expect(list).toHaveLength(9);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { oldBookStoreStateV0, oldBookStoreStateV8 } from '@/devtools/oldBookStoreStates';
+import { oldBookStoreStateV0, oldBookStoreStateV8 } from '@/devtools/testing/oldBookStoreStates';
 import * as errorReporting from '@/logging/errorReporting';
 import * as logger from '@/logging/logger';
 

@@ -1,0 +1,103 @@
+// The bundles swap a few SDK modules that the app never runs for small stand-ins (metro.config.js).
+// A stand-in must export every name its importer takes from the real module, or an SDK update would
+// quietly hand the crash reporter or the database undefined values.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT_DIR = path.resolve(__dirname, '../..');
+
+// Metro's configuration loads Expo's, which runs in plain Node only, so it is asked in a child process.
+function askMetroConfig<T>(body: string): T {
+  const script = `const config = require('./metro.config.js'); Promise.resolve((async () => { ${body} })()).then((value) => process.stdout.write(JSON.stringify(value ?? null)));`;
+  return JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: ROOT_DIR, encoding: 'utf8' })) as T;
+}
+
+function standInFor(importer: string, specifier: string): string | null {
+  return askMetroConfig(`return config.standInFor({ originModulePath: ${JSON.stringify(inRoot(importer))} }, ${JSON.stringify(specifier)});`);
+}
+
+const inRoot = (relative: string) => path.join(ROOT_DIR, relative);
+
+const SDK_IMPORTS = [
+  ['node_modules/@sentry/browser/build/npm/esm/prod/feedbackAsync.js', '@sentry-internal/feedback', 'sentryFeedback.ts'],
+  ['node_modules/@sentry/browser/build/npm/esm/prod/feedbackSync.js', '@sentry-internal/feedback', 'sentryFeedback.ts'],
+  ['node_modules/@sentry/browser/build/npm/esm/prod/index.js', '@sentry-internal/feedback', 'sentryFeedback.ts'],
+  ['node_modules/@sentry/react-native/dist/js/sdk.js', './feedback/FeedbackWidgetProvider', 'sentryFeedbackWidget.ts'],
+  ['node_modules/@sentry/react-native/dist/js/index.js', './feedback/FeedbackButton', 'sentryFeedbackWidget.ts'],
+  ['node_modules/@sentry/react-native/dist/js/index.js', './feedback/FeedbackWidget', 'sentryFeedbackWidget.ts'],
+  ['node_modules/@sentry/react-native/dist/js/index.js', './feedback/FeedbackWidgetManager', 'sentryFeedbackWidget.ts'],
+  ['node_modules/@sentry/react-native/dist/js/integrations/exports.js', '../feedback/integration', 'sentryFeedbackWidget.ts'],
+  ['node_modules/@sentry/core/build/esm/index.js', './tracing/vercel-ai/index.js', 'sentryAiTracing.ts'],
+  ['node_modules/@sentry/core/build/esm/index.js', './tracing/vercel-ai/utils.js', 'sentryAiTracing.ts'],
+  ['node_modules/@sentry/core/build/esm/index.js', './tracing/openai/index.js', 'sentryAiTracing.ts'],
+  ['node_modules/@sentry/core/build/esm/index.js', './tracing/anthropic-ai/index.js', 'sentryAiTracing.ts'],
+  ['node_modules/@sentry/core/build/esm/index.js', './tracing/google-genai/index.js', 'sentryAiTracing.ts'],
+  ['node_modules/@sentry/core/build/esm/index.js', './tracing/langchain/index.js', 'sentryAiTracing.ts'],
+  ['node_modules/@sentry/core/build/esm/index.js', './tracing/langgraph/index.js', 'sentryAiTracing.ts'],
+  ['node_modules/@sentry/core/build/esm/index.js', './integrations/mcp-server/index.js', 'sentryAiTracing.ts'],
+  ...['./reactrouterv3.js', './tanstackrouter.js', './reactrouter.js', './reactrouterv6.js', './reactrouterv7.js'].map(
+    (specifier) => ['node_modules/@sentry/react/build/esm/index.js', specifier, 'sentryRouterTracing.ts'] as const,
+  ),
+  ['node_modules/@sentry/browser/build/npm/esm/prod/index.js', './profiling/index.js', 'sentryBrowserProfiling.ts'],
+  ['node_modules/@sentry/browser/build/npm/esm/prod/index.js', './profiling/integration.js', 'sentryBrowserProfiling.ts'],
+  ['node_modules/@firebase/firestore/dist/common-CLMydGSF.esm.js', 're2js', 're2js.ts'],
+] as const;
+
+/** The names an ES module imports or re-exports from one specifier. */
+function namesTakenFrom(file: string, specifier: string): string[] {
+  const source = readFileSync(inRoot(file), 'utf8');
+  const quoted = specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const statements = source.matchAll(new RegExp(`(?:import|export)\\s*\\{([^}]*)\\}\\s*from\\s*['"]${quoted}['"]`, 'g'));
+  return [...statements].flatMap(([, list]) =>
+    list
+      .split(',')
+      .map((item) => item.trim().split(/\s+as\s+/)[0])
+      .filter(Boolean),
+  );
+}
+
+describe('the stand-ins of SDK modules the app never runs', () => {
+  it.each(SDK_IMPORTS)('%s takes %s from %s, which exports every name it takes', (importer, specifier, standIn) => {
+    expect(standInFor(importer, specifier)).toBe(inRoot(`src/platform/leftOut/${standIn}`));
+    const names = namesTakenFrom(importer, specifier);
+    expect(names.length).toBeGreaterThan(0);
+    const standInModule = jest.requireActual<Record<string, unknown>>(`@/platform/leftOut/${standIn.replace(/\.ts$/, '')}`);
+    for (const name of names) expect([name, typeof standInModule[name]]).toEqual([name, expect.stringMatching(/^(function|object)$/)]);
+  });
+
+  it.each([
+    ['the app itself', 'src/services/firebase/sdk.web.ts', 're2js'],
+    ['another package', 'node_modules/@sentry/react/build/esm/index.js', '@sentry-internal/feedback'],
+    ['another module of the same package', 'node_modules/@sentry/core/build/esm/exports.js', './tracing/openai/index.js'],
+  ])('leaves the same request from %s alone', (_who, importer, specifier) => {
+    expect(standInFor(importer, specifier)).toBeNull();
+  });
+
+  it('fails loudly when the app reaches one', async () => {
+    const { RE2JS } = jest.requireActual<typeof import('@/platform/leftOut/re2js')>('@/platform/leftOut/re2js');
+    const feedback = jest.requireActual<typeof import('@/platform/leftOut/sentryFeedback')>('@/platform/leftOut/sentryFeedback');
+    const ai = jest.requireActual<typeof import('@/platform/leftOut/sentryAiTracing')>('@/platform/leftOut/sentryAiTracing');
+    const widget = jest.requireActual<typeof import('@/platform/leftOut/sentryFeedbackWidget')>('@/platform/leftOut/sentryFeedbackWidget');
+    expect(() => RE2JS.compile('a+')).toThrow('not part of this build');
+    expect(() => feedback.buildFeedbackIntegration()({})).toThrow('not part of this build');
+    await expect(feedback.sendFeedback()).rejects.toThrow('not part of this build');
+    expect(() => ai.instrumentOpenAiClient()).toThrow('not part of this build');
+    expect(() => widget.showFeedbackWidget()).toThrow('not part of this build');
+    // The SDK's root wrapper renders the provider: it keeps the app inside it.
+    expect(widget.FeedbackWidgetProvider({ children: 'the app' })).toBe('the app');
+  });
+});
+
+describe('module evaluation', () => {
+  it('inlines requires on the web only, so devices keep their start-up order', () => {
+    const inlined = askMetroConfig<Record<string, unknown>>(`
+      const answers = {};
+      for (const platform of ['web', 'android', 'ios']) {
+        const options = await config.transformer.getTransformOptions([], { dev: false, hot: false, platform }, async () => []);
+        answers[platform] = options.transform.inlineRequires;
+      }
+      return answers;`);
+    expect(inlined).toEqual({ web: true, android: false, ios: false });
+  });
+});
