@@ -95,7 +95,12 @@ export function BookShelf() {
   useFocusEffect(
     useCallback(() => {
       setAppIsInitialized(true).catch((error) => handleErrorSilently(error));
-      if (hasNoBooks(useUserStore.getState())) navigation.dispatch(StackActions.replace('InitialBookSelection'));
+      // Dispatched on the next turn: a replace sent while the navigator is still mounting its first
+      // screen is dropped (seen in the web build).
+      const replaceTimer = setTimeout(() => {
+        if (hasNoBooks(useUserStore.getState())) navigation.dispatch(StackActions.replace('InitialBookSelection'));
+      }, 0);
+      return () => clearTimeout(replaceTimer);
     }, [navigation]),
   );
 
