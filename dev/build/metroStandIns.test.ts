@@ -13,8 +13,20 @@ function askMetroConfig<T>(body: string): T {
   return JSON.parse(execFileSync(process.execPath, ['-e', script], { cwd: ROOT_DIR, encoding: 'utf8' })) as T;
 }
 
+type Request = readonly [importer: string, specifier: string];
+let answers: Record<string, string | null> = {};
+const requestKey = ([importer, specifier]: Request) => `${importer} ${specifier}`;
+
+/** Asks for every request of the tests in one child process. */
+function askStandIns(requests: readonly Request[]): Record<string, string | null> {
+  const asked = requests.map((request) => ({ key: requestKey(request), origin: inRoot(request[0]), specifier: request[1] }));
+  return askMetroConfig(`
+    const asked = ${JSON.stringify(asked)};
+    return Object.fromEntries(asked.map(({ key, origin, specifier }) => [key, config.standInFor({ originModulePath: origin }, specifier) ?? null]));`);
+}
+
 function standInFor(importer: string, specifier: string): string | null {
-  return askMetroConfig(`return config.standInFor({ originModulePath: ${JSON.stringify(inRoot(importer))} }, ${JSON.stringify(specifier)});`);
+  return answers[requestKey([importer, specifier])];
 }
 
 const inRoot = (relative: string) => path.join(ROOT_DIR, relative);
@@ -57,6 +69,16 @@ function namesTakenFrom(file: string, specifier: string): string[] {
   );
 }
 
+const LEFT_ALONE = [
+  ['the app itself', 'src/services/firebase/sdk.web.ts', 're2js'],
+  ['another package', 'node_modules/@sentry/react/build/esm/index.js', '@sentry-internal/feedback'],
+  ['another module of the same package', 'node_modules/@sentry/core/build/esm/exports.js', './tracing/openai/index.js'],
+] as const;
+
+beforeAll(() => {
+  answers = askStandIns([...SDK_IMPORTS.map(([importer, specifier]) => [importer, specifier] as const), ...LEFT_ALONE.map(([, importer, specifier]) => [importer, specifier] as const)]);
+});
+
 describe('the stand-ins of SDK modules the app never runs', () => {
   it.each(SDK_IMPORTS)('%s takes %s from %s, which exports every name it takes', (importer, specifier, standIn) => {
     expect(standInFor(importer, specifier)).toBe(inRoot(`src/platform/leftOut/${standIn}`));
@@ -66,11 +88,7 @@ describe('the stand-ins of SDK modules the app never runs', () => {
     for (const name of names) expect([name, typeof standInModule[name]]).toEqual([name, expect.stringMatching(/^(function|object)$/)]);
   });
 
-  it.each([
-    ['the app itself', 'src/services/firebase/sdk.web.ts', 're2js'],
-    ['another package', 'node_modules/@sentry/react/build/esm/index.js', '@sentry-internal/feedback'],
-    ['another module of the same package', 'node_modules/@sentry/core/build/esm/exports.js', './tracing/openai/index.js'],
-  ])('leaves the same request from %s alone', (_who, importer, specifier) => {
+  it.each(LEFT_ALONE)('leaves the same request from %s alone', (_who, importer, specifier) => {
     expect(standInFor(importer, specifier)).toBeNull();
   });
 
