@@ -11,9 +11,10 @@ import { BottomDrawer } from '@/ui/overlays/BottomDrawer';
 export const CONNECTIONS_TITLE = 'Character Connections';
 export const CHARACTER_MISSING_TEXT = 'This character is no longer part of the book.';
 const CONNECTION_SNAP_POINTS = [70, 200, 300, 450, 600];
-// The sheet is 85% of the window; its title takes the top of it.
+// The sheet is 85% of the window; its handle, title and margins take about 150 of it. The detail
+// stays inside what is left, so the sheet never has to hold more than its height.
 const SHEET_SHARE_OF_WINDOW = 0.85;
-const SHEET_TITLE_HEIGHT = 96;
+const SHEET_FRAME_HEIGHT = 150;
 
 type CharacterDetailProps = {
   bookId: string;
@@ -57,7 +58,7 @@ export function CharacterDetail({ bookId, chapterIndex, characterId, selectChara
   const { character, descriptions, connections } = revealed;
   return (
     // The drawer lies along the bottom of this view, so it needs the sheet's height, not its content's.
-    <View style={{ height: windowHeight * SHEET_SHARE_OF_WINDOW - SHEET_TITLE_HEIGHT }}>
+    <View style={{ height: windowHeight * SHEET_SHARE_OF_WINDOW - SHEET_FRAME_HEIGHT }}>
       <ScrollView showsVerticalScrollIndicator={false}>
         <Copy size="large" textColour="gray50">
           {character.name}
