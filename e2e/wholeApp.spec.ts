@@ -175,6 +175,8 @@ test('a new reader goes through every screen and leaves with nothing behind', as
   await speed.click();
   await expect(speed).toHaveText('1.25x');
   await expect.poll(async () => (await storedBook(uid))?.playbackSpeed, { timeout: 15_000 }).toBe(1.25);
+  // A few seconds in, so that coming back at the start would show.
+  await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
   await button(page, 'Pause').click();
   await expect(button(page, 'Play')).toBeVisible();
   const leftAt = await elapsedSeconds(page);
@@ -213,7 +215,7 @@ test('a new reader goes through every screen and leaves with nothing behind', as
   await bookCard.click();
   await expect(tab(page, 'Audio Player')).toBeVisible({ timeout: 30_000 });
   await expect(chapterTitle(page, 2)).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(Math.max(0, leftAt - 5));
+  await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(Math.max(1, leftAt - 5));
   expect(await elapsedSeconds(page)).toBeLessThanOrEqual(leftAt + 5);
   await shot('whole-27-back-where-left');
 
