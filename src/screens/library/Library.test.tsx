@@ -59,6 +59,9 @@ describe('Library', () => {
     expect(bookButtons('Featured')).toEqual(['Title of a', 'Title of b']);
     expect(screen.queryByLabelText('All taken')).toBeNull();
     expect(bookButtons('More')).toEqual(['Title of d', 'Title of a']);
+    // The large cards ask for the large picture size, the small tiles for the small one.
+    expect(carouselNamed('Featured').getByLabelText('Picture of b').props.source).toEqual({ uri: 'https://media.example.com/b.png?h=900' });
+    expect(carouselNamed('More').getByLabelText('Picture of d').props.source).toEqual({ uri: 'https://media.example.com/d.png?h=344' });
     expect(screen.getByRole('button', { name: SEE_ALL_BOOKS_TITLE })).toBeTruthy();
     expect(useAppInitStore.getState().appIsInitialized).toBe(true);
   });

@@ -3,11 +3,9 @@ import { ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 import type { BookInfoItem } from '@/services/catalogue/types';
 import { CARD_PADDING, Colours, Copy, LinearGradients, Spacer, TagList } from '@/ui';
-import { withSanityImageOptimizer } from '@/ui/utils/withSanityImageOptimizer';
+import { sizedImageUri } from '@/ui/utils/withSanityImageOptimizer';
 
 import { authorName } from './libraryBooks';
-
-const SizedImageBackground = withSanityImageOptimizer(ImageBackground);
 
 export const LIBRARY_BOOK_CARD_HEIGHT = 400;
 const CORNER_RADIUS = 24;
@@ -25,9 +23,10 @@ export function LibraryBookCard({ book, handleSelectBook }: LibraryBookCardProps
       onPress={handleSelectBook}
       style={styles.frame}
     >
-      <SizedImageBackground
-        imageSize="M"
-        source={{ uri: book.illustration?.url }}
+      {/* One address, not the optimizer's list of sources, which the web's image does not draw. */}
+      <ImageBackground
+        source={{ uri: sizedImageUri(book.illustration?.url ?? '', 'M') }}
+        accessibilityLabel={book.illustration?.altText}
         style={styles.picture}
         accessibilityIgnoresInvertColors
       />

@@ -5,11 +5,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '@/shell/routes';
 import type { BookInfoItem } from '@/services/catalogue/types';
 import { Copy, Spacer } from '@/ui';
-import { withSanityImageOptimizer } from '@/ui/utils/withSanityImageOptimizer';
+import { sizedImageUri } from '@/ui/utils/withSanityImageOptimizer';
 
 import { authorName } from './libraryBooks';
-
-const SizedImage = withSanityImageOptimizer(Image);
 
 const PICTURE_HEIGHT = 172;
 
@@ -32,9 +30,10 @@ export const MiniBookTile = memo(function MiniBookTile({ book, theme, tileWidth 
       onPress={() => navigation.navigate('BookInfo', { bookId: book._id })}
       style={tileWidth === undefined ? styles.fill : { width: tileWidth }}
     >
-      <SizedImage
-        imageSize="S"
-        source={{ uri: book.illustration?.url }}
+      {/* One address, not the optimizer's list of sources, which the web's image does not draw. */}
+      <Image
+        source={{ uri: sizedImageUri(book.illustration?.url ?? '', 'S') }}
+        accessibilityLabel={book.illustration?.altText}
         accessibilityIgnoresInvertColors
         style={styles.picture}
       />

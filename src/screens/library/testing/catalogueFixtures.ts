@@ -13,7 +13,7 @@ export function book(id: string, fields: Partial<BookInfoItem> = {}): BookInfoIt
     title: `Title of ${id}`,
     slug: id,
     synopsis: `The story of ${id}.`,
-    illustration: { url: `${MEDIA}/${id}.png`, size: 10 },
+    illustration: { url: `${MEDIA}/${id}.png`, size: 10, altText: `Picture of ${id}` },
     bookSample: { url: `${MEDIA}/${id}-sample.mp3`, size: 80000 },
     themes: [{ name: 'Courage' }],
     categories: [],
