@@ -153,8 +153,10 @@ test('the guide\'s notes and the revealed characters follow the chapters heard',
   await page.getByRole('button', { name: 'Alice', exact: true }).click();
   await expect(page.getByText('Character Connections')).toBeVisible();
   await expect(page.getByText('The White Rabbit (The rabbit she follows)')).toBeVisible();
+  await page.waitForTimeout(1000); // the sheet's rise, for the picture
   await shot('characters-after-first-chapter');
-  await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ position: { x: 195, y: 40 } });
+  // A press on the shade above the sheet closes it.
+  await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ position: { x: 195, y: 10 } });
 
   // Finishing the second chapter reveals Dinah, and Alice's connection to her.
   await tab(page, 'Audio Player').click();
@@ -165,6 +167,7 @@ test('the guide\'s notes and the revealed characters follow the chapters heard',
   await expect(characterCards).toHaveText([/^Alice/, /^The White Rabbit/, /^Dinah/]);
   await page.getByRole('button', { name: 'Alice', exact: true }).click();
   await expect(page.getByText('Dinah (Her cat)')).toBeVisible();
+  await page.waitForTimeout(1000);
   await shot('characters-after-second-chapter');
   await page.getByText('Dinah (Her cat)').click();
   await expect(page.getByText('Alice (Her owner)')).toBeVisible();
