@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'dev/.data/*', 'e2e/.artifacts/*', 'coverage/*', 'functions/lib/*'],
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'dev/.data/*', 'dev/bench/.out/*', 'e2e/.artifacts/*', 'coverage/*', 'functions/lib/*'],
   },
   {
     rules: {
@@ -21,6 +21,11 @@ module.exports = defineConfig([
     // Tools that run in Node rather than in the app.
     files: ['dev/**', 'e2e/**', 'jest/**', '*.config.js'],
     languageOptions: { globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Tests load modules afresh (after jest.resetModules) and build mock factories with require().
+    files: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -27,7 +27,7 @@ async function exportWeb(settings: Record<string, string>): Promise<string> {
   for (const name of Object.keys(env)) if (/^(ENVIRONMENT|PELKIN_)/.test(name)) delete env[name];
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: ROOT_DIR,
-    env: { ...env, ...settings },
+    env: { ...env, ...settings } as NodeJS.ProcessEnv,
     timeout: EXPORT_TIMEOUT_MS,
     maxBuffer: 64 * 1024 * 1024,
   });
