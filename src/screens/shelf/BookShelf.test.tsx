@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import * as database from '@/services/database';
 import { useAppInitStore } from '@/stores/appInitStore';
@@ -79,6 +79,8 @@ describe('BookShelf', () => {
     // A replace: there is no shelf to go back to.
     expect(routeNames()).toEqual(['InitialBookSelection']);
     expect(useAppInitStore.getState().appIsInitialized).toBe(true);
+    // The replace is sent a turn after the focus; let the stack finish it before the next test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 
   it('shows the one finished book and the way to a new one', async () => {

@@ -97,9 +97,8 @@ export function BookShelf() {
       setAppIsInitialized(true).catch((error) => handleErrorSilently(error));
       // Dispatched on the next turn: a replace sent while the navigator is still mounting its first
       // screen is dropped (seen in the web build).
-      const replaceTimer = setTimeout(() => {
-        if (hasNoBooks(useUserStore.getState())) navigation.dispatch(StackActions.replace('InitialBookSelection'));
-      }, 0);
+      if (!hasNoBooks(useUserStore.getState())) return undefined;
+      const replaceTimer = setTimeout(() => navigation.dispatch(StackActions.replace('InitialBookSelection')), 0);
       return () => clearTimeout(replaceTimer);
     }, [navigation]),
   );
