@@ -20,9 +20,9 @@ describe('sizedImageUri', () => {
 });
 
 describe('withSanityImageOptimizer', () => {
-  it('sizes a single web source as a list of one and passes the other properties on', () => {
+  it('sizes a single web source, keeps it single (react-native-web draws no list) and passes the other properties on', () => {
     render(<SizedImage imageSize="M" source={{ uri: 'https://cdn.example.org/a.jpg' }} testID="cover" />);
-    expect(drawnSource()).toEqual([{ uri: 'https://cdn.example.org/a.jpg?h=900' }]);
+    expect(drawnSource()).toEqual({ uri: 'https://cdn.example.org/a.jpg?h=900' });
     expect(screen.getByTestId('cover')).toBeTruthy();
   });
 

@@ -18,10 +18,17 @@ export function sizedImageUri(uri: string, imageSize: ImageSize): string {
   return `${address}${joiner}h=${IMAGE_HEIGHTS[imageSize]}${fragment}`;
 }
 
-function sizedSource<S extends ImageSourcePropType | undefined>(source: S, imageSize: ImageSize): S | ImageURISource[] {
+const sizedEntry = (entry: ImageURISource, imageSize: ImageSize): ImageURISource =>
+  entry.uri ? { ...entry, uri: sizedImageUri(entry.uri, imageSize) } : entry;
+
+// A single source stays single: react-native-web draws nothing for a list.
+function sizedSource<S extends ImageSourcePropType | undefined>(
+  source: S,
+  imageSize: ImageSize,
+): S | ImageURISource | ImageURISource[] {
   if (source === undefined || source === null || typeof source === 'number') return source;
-  const entries: ImageURISource[] = Array.isArray(source) ? source : [source as ImageURISource];
-  return entries.map((entry) => (entry.uri ? { ...entry, uri: sizedImageUri(entry.uri, imageSize) } : entry));
+  if (Array.isArray(source)) return source.map((entry: ImageURISource) => sizedEntry(entry, imageSize));
+  return sizedEntry(source as ImageURISource, imageSize);
 }
 
 type WithImageSize<P> = P & { imageSize: ImageSize };
