@@ -174,6 +174,8 @@ describe('"Delete content"', () => {
     await expect(reload.mock.results[0].value).resolves.toBeUndefined();
     expect(useAssetCacheStore.getState().assetCache).toEqual({});
     expect(Object.values(useBookStore.getState().books.bookDetails).filter((book) => book.isDownloaded)).toEqual([]);
+    // The screen reads the storage again after its own action; let that finish inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   });
 });
 
