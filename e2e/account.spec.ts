@@ -3,7 +3,7 @@
 // deleting the account, after which nothing of the reader is left.
 import type { Page } from '@playwright/test';
 
-import { expect, readerDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 const PASSWORD = 'a-long-enough-password-1';
 const WRONG_PASSWORD_TEXT = 'Password is invalid for the given email, or account does not have set password.';
@@ -64,21 +64,7 @@ test('a reader signs up, is onboarded, signs out and in, and deletes the account
   // With a book on the shelf, the shelf's header leads to the settings.
   await emulators.setDocument(
     `users/${uid}`,
-    readerDocument({
-      hasCompletedOnboarding: true,
-      areNotificationsPermitted: true,
-      currentBookIds: [BOOK_ID],
-      books: {
-        [BOOK_ID]: {
-          isFinished: false,
-          currentChapterIndex: 0,
-          maxChapterIndex: 0,
-          chapterIndexOfLastFeedVisit: null,
-          chapters: { '0': { hasStartedListening: false, hasFinishedListening: false } },
-          playbackSpeed: 1,
-        },
-      },
-    }),
+    shelfReaderDocument([BOOK_ID], { areNotificationsPermitted: true }),
   );
   await page.reload();
   await button(page, 'Settings').click();

@@ -58,6 +58,29 @@ export function readerDocument(changes: Record<string, Json> = {}): Record<strin
   };
 }
 
+/** A book's status as the app writes it when the book is put on the shelf. */
+export function freshBookStatus(): Json {
+  return {
+    isFinished: false,
+    currentChapterIndex: 0,
+    maxChapterIndex: 0,
+    chapterIndexOfLastFeedVisit: null,
+    chapters: { '0': { hasStartedListening: false, hasFinishedListening: false } },
+    playbackSpeed: 1,
+  };
+}
+
+/** An onboarded reader who answered the notification question, with these books on the shelf. */
+export function shelfReaderDocument(bookIds: string[], changes: Record<string, Json> = {}): Record<string, Json> {
+  return readerDocument({
+    hasCompletedOnboarding: true,
+    areNotificationsPermitted: false,
+    currentBookIds: bookIds,
+    books: Object.fromEntries(bookIds.map((id) => [id, freshBookStatus()])),
+    ...changes,
+  });
+}
+
 export type Emulators = ReturnType<typeof emulatorsFor>;
 
 /** The emulators' admin operations on one project; each journey worker has its own. */

@@ -3,27 +3,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { Emulators } from './emulators';
-import { expect, readerDocument, waitForSignedInUid } from './fixtures';
+import { expect, shelfReaderDocument, waitForSignedInUid } from './fixtures';
+
+type Json = NonNullable<Parameters<typeof shelfReaderDocument>[1]>[string];
 
 export const DOWNLOAD_AUDIOBOOK = 'Download audiobook';
 export const PROGRESS_LINE = /^\d+ Chapters \(\d+:\d\d h\) left$/;
 export const FIGURES = /^Downloading [\d.]+ of [\d.]+MB$/;
 const ERROR_SCREEN_ID = 'error-screen';
 const LOADING = 'Loading';
-
-type Json = NonNullable<Parameters<typeof readerDocument>[0]>[string];
-
-/** A book's status as the app writes it when the book is put on the shelf. */
-export function freshBookStatus(): Json {
-  return {
-    isFinished: false,
-    currentChapterIndex: 0,
-    maxChapterIndex: 0,
-    chapterIndexOfLastFeedVisit: null,
-    chapters: { '0': { hasStartedListening: false, hasFinishedListening: false } },
-    playbackSpeed: 1,
-  };
-}
 
 /** Signs a new reader in anonymously, gives them these books on the shelf (and the changes) and opens it. */
 export async function openShelfWith(
@@ -38,13 +26,7 @@ export async function openShelfWith(
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(
     `users/${uid}`,
-    readerDocument({
-      hasCompletedOnboarding: true,
-      areNotificationsPermitted: false,
-      currentBookIds: bookIds,
-      books: Object.fromEntries(bookIds.map((id) => [id, freshBookStatus()])),
-      ...changes,
-    }),
+    shelfReaderDocument(bookIds, changes),
   );
   await page.goto('/');
   return uid;

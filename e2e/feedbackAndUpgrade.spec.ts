@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { Emulators } from './emulators';
-import { expect, readerDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 // The relay runs in the Functions emulator, which serves the default project only.
 test.use({ projectId: 'demo-pelkin' });
@@ -36,21 +36,7 @@ async function openShelf(page: Page, emulators: Emulators): Promise<string> {
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(
     `users/${uid}`,
-    readerDocument({
-      hasCompletedOnboarding: true,
-      areNotificationsPermitted: false,
-      currentBookIds: [BOOK.id],
-      books: {
-        [BOOK.id]: {
-          isFinished: false,
-          currentChapterIndex: 0,
-          maxChapterIndex: 0,
-          chapterIndexOfLastFeedVisit: null,
-          chapters: { '0': { hasStartedListening: false, hasFinishedListening: false } },
-          playbackSpeed: 1,
-        },
-      },
-    }),
+    shelfReaderDocument([BOOK.id]),
   );
   await page.reload();
   await expect(page.getByRole('heading', { name: SHELF_TITLE })).toBeVisible({ timeout: 60_000 });

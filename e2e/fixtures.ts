@@ -8,7 +8,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { emulatorsFor, type Emulators } from './emulators';
 
 export { expect };
-export { readerDocument } from './emulators';
+export { readerDocument, shelfReaderDocument } from './emulators';
 
 export const SCREENS_DIR = path.join(__dirname, '.artifacts', 'screens');
 // Read by the app's web build in "dev" only, and only for "demo-" projects.

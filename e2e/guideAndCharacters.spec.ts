@@ -3,7 +3,7 @@
 // badge goes, and the characters revealed so far are listed; the next chapter reveals more.
 import type { Page } from '@playwright/test';
 
-import { expect, readerDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 const BOOK_ID = 'book-alice';
 const BOOK_TITLE = "Alice's Adventures in Wonderland";
@@ -58,21 +58,7 @@ test('the guide\'s notes and the revealed characters follow the chapters heard',
   await expect.poll(async () => (await emulators.getDocument(`users/${uid}`)) !== undefined, { timeout: 30_000 }).toBe(true);
   await emulators.setDocument(
     `users/${uid}`,
-    readerDocument({
-      hasCompletedOnboarding: true,
-      areNotificationsPermitted: false,
-      currentBookIds: [BOOK_ID],
-      books: {
-        [BOOK_ID]: {
-          isFinished: false,
-          currentChapterIndex: 0,
-          maxChapterIndex: 0,
-          chapterIndexOfLastFeedVisit: null,
-          chapters: { '0': { hasStartedListening: false, hasFinishedListening: false } },
-          playbackSpeed: 1,
-        },
-      },
-    }),
+    shelfReaderDocument([BOOK_ID]),
   );
   const storedBook = async () =>
     ((await emulators.getDocument(`users/${uid}`))?.books as Record<string, Record<string, unknown>> | undefined)?.[BOOK_ID];

@@ -2,7 +2,7 @@
 // meets the guide's notes, moves on, reads the recaps and keeps a speed of their own.
 import type { Page } from '@playwright/test';
 
-import { expect, readerDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 const BOOK_ID = 'book-alice';
 const BOOK_TITLE = "Alice's Adventures in Wonderland";
@@ -41,21 +41,7 @@ test('a reader downloads the sample book, listens to a chapter, meets the notes 
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(
     `users/${uid}`,
-    readerDocument({
-      hasCompletedOnboarding: true,
-      areNotificationsPermitted: false,
-      currentBookIds: [BOOK_ID],
-      books: {
-        [BOOK_ID]: {
-          isFinished: false,
-          currentChapterIndex: 0,
-          maxChapterIndex: 0,
-          chapterIndexOfLastFeedVisit: null,
-          chapters: { '0': { hasStartedListening: false, hasFinishedListening: false } },
-          playbackSpeed: 1,
-        },
-      },
-    }),
+    shelfReaderDocument([BOOK_ID]),
   );
   const storedBook = async () =>
     ((await emulators.getDocument(`users/${uid}`))?.books as Record<string, Record<string, unknown>> | undefined)?.[BOOK_ID];

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Emulators } from './emulators';
-import { expect, readerDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 const PLAYABLE_BOOK = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
 const WRONGLY_SIZED_BOOK = { id: 'book-time-machine', title: 'The Time Machine' };
@@ -24,21 +24,7 @@ async function openShelfWith(page: Page, emulators: Emulators, bookId: string) {
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(
     `users/${uid}`,
-    readerDocument({
-      hasCompletedOnboarding: true,
-      areNotificationsPermitted: false,
-      currentBookIds: [bookId],
-      books: {
-        [bookId]: {
-          isFinished: false,
-          currentChapterIndex: 0,
-          maxChapterIndex: 0,
-          chapterIndexOfLastFeedVisit: null,
-          chapters: { '0': { hasStartedListening: false, hasFinishedListening: false } },
-          playbackSpeed: 1,
-        },
-      },
-    }),
+    shelfReaderDocument([bookId]),
   );
   await page.reload();
   await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 60_000 });

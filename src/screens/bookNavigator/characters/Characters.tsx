@@ -9,6 +9,8 @@ import { useUserStore } from '@/stores/userStore';
 import { Card, Copy, Icon, NewScreenContainer, Spacer } from '@/ui';
 import { BottomModal, type BottomModalHandle } from '@/ui/overlays/BottomModal';
 
+import { TabEmptyText } from '../TabEmptyText';
+
 import type { BookNavigatorParamList } from '../bookNavigatorParams';
 import { CharacterDetail } from './CharacterDetail';
 import { getCharacterProgress } from './characterProgress';
@@ -51,13 +53,7 @@ export function Characters({ route }: CharactersProps) {
   return (
     <NewScreenContainer type="dark" paddingBottom="none">
       {characters.length === 0 ? (
-        <View style={styles.empty}>
-          <View style={styles.emptyText}>
-            <Copy size="standard" textColour="gray100" textAlign="center">
-              {EMPTY_TEXT}
-            </Copy>
-          </View>
-        </View>
+        <TabEmptyText text={EMPTY_TEXT} />
       ) : (
         // A book has a handful of characters: a plain scrolling column, no virtualised list.
         <View style={styles.listFrame}>
@@ -95,6 +91,4 @@ const styles = StyleSheet.create({
   // The list fills the body without sizing it: a web page would otherwise grow to the list's length.
   listFrame: { flex: 1 },
   sheetLayer: { position: 'absolute', top: 0, left: 0, zIndex: 10 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { maxWidth: 240 },
 });

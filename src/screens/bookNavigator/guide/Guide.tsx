@@ -7,6 +7,8 @@ import { useBookStore } from '@/stores/bookStore';
 import { useUserStore } from '@/stores/userStore';
 import { Colours, Copy, NewScreenContainer, Spacer } from '@/ui';
 
+import { TabEmptyText } from '../TabEmptyText';
+
 import type { BookNavigatorParamList } from '../bookNavigatorParams';
 import { BookNoteComponent } from './BookNoteComponent';
 import { getGuideSections, getReachedChapterCount, type GuideSection } from './guideSections';
@@ -51,13 +53,7 @@ export function Guide({ route }: GuideProps) {
   return (
     <NewScreenContainer type="dark" paddingBottom="none">
       {sections.length === 0 ? (
-        <View style={styles.empty}>
-          <View style={styles.emptyText}>
-            <Copy size="standard" textColour="gray100" textAlign="center">
-              {EMPTY_TEXT}
-            </Copy>
-          </View>
-        </View>
+        <TabEmptyText text={EMPTY_TEXT} />
       ) : (
         // A few chapters of a few notes each: a plain column; embedded players stay mounted as one scrolls.
         <View style={styles.listFrame}>
@@ -80,6 +76,4 @@ const styles = StyleSheet.create({
   // The list fills the body without sizing it: a web page would otherwise grow to the list's length.
   listFrame: { flex: 1 },
   header: { backgroundColor: Colours.nearlyBlack },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { maxWidth: 240 },
 });
