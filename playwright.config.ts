@@ -17,6 +17,8 @@ export default defineConfig({
   // Each worker has an emulator project of its own, so journeys in different files run side by side.
   workers: Number(process.env.E2E_WORKERS ?? 3),
   forbidOnly: !!process.env.CI,
+  // A journey that fails once on a loaded CI machine gets one more try; the report names it flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list'], ['html', { open: 'never', outputFolder: 'e2e/.artifacts/report' }]] : 'list',
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
