@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { datasetDirNamed, loadDocuments, MALFORMED_DATASET_DIR } from './server.mjs';
+import { datasetDirNamed, loadDocuments, LOCAL_READ_TOKEN, MALFORMED_DATASET_DIR } from './server.mjs';
 import { httpRequest, jsonBody } from './testing/httpRequest';
 
 type Doc = Record<string, any>;
@@ -70,8 +70,9 @@ describe('choosing the dataset when the server starts', () => {
     });
   }
 
-  const bookIds = async (origin: string) =>
-    jsonBody(await httpRequest(origin, `/v1/data/query/production?query=${encodeURIComponent('*[_type == "book"]._id')}`)).result;
+  const BOOK_IDS = `?query=${encodeURIComponent('*[_type == "book"]._id')}`;
+  const bookIds = async (origin: string, dataset = 'production') =>
+    jsonBody(await httpRequest(origin, `/v1/data/query/${dataset}${BOOK_IDS}`, { headers: { authorization: `Bearer ${LOCAL_READ_TOKEN}` } })).result;
 
   it.each([
     ['the malformed one', { CONTENT_SERVICE_DATASET: 'dataset-malformed' }, ['book-twice', 'book-twice', 'book-without-author-or-guide']],
@@ -79,6 +80,22 @@ describe('choosing the dataset when the server starts', () => {
   ])('serves %s', async (_case, env, ids) => {
     const origin = await startServer(env);
     expect((await bookIds(origin)).sort()).toEqual(ids);
+  });
+
+  it('keeps its datasets private: a query without the read token gets nothing', async () => {
+    const origin = await startServer({});
+    for (const authorization of [undefined, 'Bearer wrong', LOCAL_READ_TOKEN]) {
+      const reply = await httpRequest(origin, `/v1/data/query/production${BOOK_IDS}`, { headers: authorization ? { authorization } : {} });
+      expect(reply.status).toBe(401);
+      expect(jsonBody(reply)).toEqual({ error: { type: 'unauthorized', description: expect.stringMatching(/private/) } });
+    }
+    expect((await httpRequest(origin, '/media/audio/alice-sample.mp3')).status).toBe(200);
+  });
+
+  it('serves the malformed catalogue under the dataset name "malformed" beside the sample one', async () => {
+    const origin = await startServer({});
+    expect((await bookIds(origin, 'malformed')).sort()).toEqual(['book-twice', 'book-twice', 'book-without-author-or-guide']);
+    expect(await bookIds(origin, 'staging')).toEqual(expect.arrayContaining(['book-alice']));
   });
 
   it('refuses a dataset outside dev/content', async () => {

@@ -3,6 +3,7 @@
 // catalogue and serves the media files that the catalogue points to.
 //
 //   node dev/content/server.mjs        listens on 127.0.0.1:$CONTENT_SERVICE_PORT (8090)
+import { timingSafeEqual } from 'node:crypto';
 import { createReadStream, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -26,6 +27,17 @@ export function datasetDirNamed(name) {
 }
 export const MEDIA_DIR = path.join(CONTENT_DIR, 'media');
 export const DEFAULT_PORT = 8090;
+// The local read token of the private dataset, which only the catalogue function is given.
+export const LOCAL_READ_TOKEN = 'sk-local-content-read-0000000000000000000000000000';
+
+/** Every other catalogue folder ("dataset-malformed") by the dataset name that serves it ("malformed"). */
+export function namedDatasetDirs() {
+  return Object.fromEntries(
+    readdirSync(CONTENT_DIR, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && /^dataset(-[a-z0-9]+)+$/.test(entry.name))
+      .map((entry) => [entry.name.slice('dataset-'.length), path.join(CONTENT_DIR, entry.name)]),
+  );
+}
 
 // The documents name their media under this origin; each server swaps in its own address, so the
 // same files work on any port.
@@ -196,8 +208,18 @@ async function queryFromBody(request) {
   return { query: body.query, params: body.params ?? {} };
 }
 
-async function answerQuery(request, response, url, dataset) {
+function hasReadToken(request, readToken) {
+  if (readToken === undefined) return true;
+  const given = Buffer.from(request.headers.authorization ?? '');
+  const wanted = Buffer.from(`Bearer ${readToken}`);
+  return given.length === wanted.length && timingSafeEqual(given, wanted);
+}
+
+async function answerQuery(request, response, url, dataset, readToken) {
   const started = process.hrtime.bigint();
+  if (!hasReadToken(request, readToken)) {
+    throw new RequestError(401, 'unauthorized', 'This dataset is private: the request needs a read token');
+  }
   let asked;
   if (request.method === 'GET' || request.method === 'HEAD') {
     asked = queryFromSearch(url.searchParams);
@@ -323,19 +345,25 @@ function send(response, ...streams) {
  * The content service over the documents of `datasetDir` and the files of `mediaDir`. Media
  * addresses in the documents take the origin of the address the server listens on.
  * `compressMedia` gzips every media answer a client accepts gzip for (a test mode: the answers then
- * carry no Content-Length); otherwise only text is compressed.
- * @param {{ datasetDir?: string, mediaDir?: string, compressMedia?: boolean }} [options]
+ * carry no Content-Length); otherwise only text is compressed. With a `readToken` the datasets are
+ * private: a query without it as bearer authorisation is refused (media stay public).
+ * `datasets` serves other folders under their dataset names; every other name gets `datasetDir`.
+ * @param {{ datasetDir?: string, mediaDir?: string, compressMedia?: boolean, readToken?: string, datasets?: Record<string, string> }} [options]
  * @returns {http.Server}
  */
-export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA_DIR, compressMedia = false } = {}) {
+export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA_DIR, compressMedia = false, readToken, datasets = {} } = {}) {
   const documents = loadDocuments(datasetDir);
+  const namedDocuments = Object.entries(datasets).map(([name, dir]) => [name, loadDocuments(dir)]);
   let dataset = [];
+  let named = new Map();
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (request, response) => {
     handle(request, response).catch((error) => sendError(response, error, request.method));
   });
   server.on('listening', () => {
     const { address, port } = server.address();
-    dataset = withMediaOrigin(documents, `http://${address}:${port}`);
+    const origin = `http://${address}:${port}`;
+    dataset = withMediaOrigin(documents, origin);
+    named = new Map(namedDocuments.map(([name, items]) => [name, withMediaOrigin(items, origin)]));
   });
 
   async function handle(request, response) {
@@ -353,8 +381,9 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
       serveMedia(request, response, url, mediaDir, compressMedia);
       return;
     }
-    if (QUERY_PATH.test(url.pathname)) {
-      await answerQuery(request, response, url, dataset);
+    const query = QUERY_PATH.exec(url.pathname);
+    if (query) {
+      await answerQuery(request, response, url, named.get(query[2]) ?? dataset, readToken);
       return;
     }
     throw new RequestError(404, 'notFound', `Nothing at ${url.pathname}`);
@@ -365,7 +394,7 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
 
 /**
  * Starts a content service on 127.0.0.1; port 0 picks a free one. Resolves with its origin.
- * @param {{ port?: number, datasetDir?: string, mediaDir?: string, compressMedia?: boolean }} [options]
+ * @param {{ port?: number, datasetDir?: string, mediaDir?: string, compressMedia?: boolean, readToken?: string, datasets?: Record<string, string> }} [options]
  * @returns {Promise<{ server: http.Server, origin: string }>}
  */
 export async function startContentServer({ port = DEFAULT_PORT, ...options } = {}) {
@@ -386,8 +415,11 @@ if (isMainModule()) {
   const port = Number(process.env.CONTENT_SERVICE_PORT || DEFAULT_PORT);
   const compressMedia = process.env.CONTENT_SERVICE_COMPRESS_MEDIA === '1';
   const datasetName = process.env.CONTENT_SERVICE_DATASET || 'dataset';
+  const readToken = process.env.CONTENT_SERVICE_READ_TOKEN || LOCAL_READ_TOKEN;
   Promise.resolve()
-    .then(() => startContentServer({ port, compressMedia, datasetDir: datasetDirNamed(datasetName) }))
+    .then(() =>
+      startContentServer({ port, compressMedia, datasetDir: datasetDirNamed(datasetName), readToken, datasets: namedDatasetDirs() }),
+    )
     .then(
       ({ origin }) => console.log(`content service on ${origin} with ${datasetName}`),
       (error) => {

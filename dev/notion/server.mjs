@@ -1,11 +1,13 @@
 #!/usr/bin/env node
-// A local stand-in for Notion's page-creation endpoint, as the feedback relay uses it: checks the
-// integration token and the API version, validates the page the way Notion's API reference
-// describes it, answers with Notion's error object, and keeps each page it accepts.
+// A local stand-in for Notion's page creation and block appends, as the feedback relay uses them:
+// checks the integration token and the API version, validates the page and the blocks the way
+// Notion's API reference describes them (at most 100 items in any list, 500 KB a request),
+// answers with Notion's error object, and keeps each page it accepts with every block appended.
 //
 //   node dev/notion/server.mjs         listens on 127.0.0.1:$NOTION_STAND_IN_PORT (8095)
 //
-// Test endpoints: GET /__stand-in/pages (the accepted pages), DELETE /__stand-in/pages (forget
+// Test endpoints: GET /__stand-in/pages (the accepted pages: `body` as created, `children` every
+// block in order, `appends` how many appends it took), DELETE /__stand-in/pages (forget
 // them), PUT /__stand-in/failure {status, code, message} (answer every page creation with that
 // error until DELETE /__stand-in/failure).
 import { randomUUID } from 'node:crypto';
@@ -17,7 +19,8 @@ export const STAND_IN_TOKEN = 'ntn_localstandin0000000000000000000000000000000';
 export const STAND_IN_DATABASE_ID = '00000000-0000-4000-8000-00000000f00d';
 export const NOTION_VERSION = '2022-06-28';
 
-const MAX_BODY_BYTES = 1024 * 1024;
+// Notion refuses a request body above 500 KB.
+export const MAX_BODY_BYTES = 500_000;
 const MAX_TEXT_CONTENT = 2000;
 const MAX_ARRAY_ITEMS = 100;
 const MAX_SELECT_NAME = 100;
@@ -154,20 +157,26 @@ export function validatePage(body, databaseId = STAND_IN_DATABASE_ID, schema = F
   }
 }
 
+/** Throws the error Notion would answer for an append of blocks to a page. */
+export function validateAppend(body) {
+  if (!isRecord(body)) throw invalid('body should be an object.');
+  checkArray(body.children, 'body.children');
+  body.children.forEach((block, index) => checkBlock(block, `body.children[${index}]`));
+}
+
 function readBody(request) {
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
+    // Read to the end, so that the client gets the answer rather than a cut connection.
     request.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new NotionError(413, 'payload_too_large', 'Request body too large.'));
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
     });
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => {
+      if (size > MAX_BODY_BYTES) reject(new NotionError(413, 'payload_too_large', 'Request body too large.'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     request.on('error', reject);
   });
 }
@@ -222,7 +231,9 @@ export function createNotionStandIn({ token = STAND_IN_TOKEN, databaseId = STAND
           return send(response, 200, { failing: false });
         }
       }
-      if (url.pathname !== '/v1/pages' || request.method !== 'POST') {
+      const appendTo = /^\/v1\/blocks\/([^/]+)\/children$/.exec(url.pathname);
+      const creates = url.pathname === '/v1/pages' && request.method === 'POST';
+      if (!creates && !(appendTo && request.method === 'PATCH')) {
         throw new NotionError(400, 'invalid_request_url', 'Invalid request URL.');
       }
       if (request.headers.authorization !== `Bearer ${token}`) {
@@ -237,10 +248,20 @@ export function createNotionStandIn({ token = STAND_IN_TOKEN, databaseId = STAND
       }
       const body = parseJson(await readBody(request));
       if (failure) throw failure;
+      if (appendTo) {
+        const page = pages.find((item) => item.id === decodeURIComponent(appendTo[1]));
+        if (!page) {
+          throw new NotionError(404, 'object_not_found', `Could not find block with ID: ${appendTo[1]}. Make sure the relevant pages and databases are shared with your integration.`);
+        }
+        validateAppend(body);
+        page.children.push(...body.children);
+        page.appends += 1;
+        return send(response, 200, { object: 'list', results: body.children.map((block) => ({ object: 'block', id: randomUUID(), ...block })), next_cursor: null, has_more: false });
+      }
       validatePage(body, databaseId);
       const id = randomUUID();
       const createdTime = new Date().toISOString();
-      pages.push({ id, createdTime, body });
+      pages.push({ id, createdTime, body, children: [...(body.children ?? [])], appends: 0 });
       return send(response, 200, {
         object: 'page',
         id,

@@ -73,12 +73,61 @@ describe('the Notion stand-in', () => {
     ],
     ['a block of an unknown type', page({ children: [{ object: 'block', type: 'video', video: {} }] }), HEADERS, 400, 'validation_error', /children\[0\]\.type/],
     ['a block without its content', page({ children: [{ object: 'block', type: 'heading_2' }] }), HEADERS, 400, 'validation_error', /heading_2 should be defined/],
+    [
+      '101 blocks',
+      page({ children: Array.from({ length: 101 }, () => ({ object: 'block', type: 'paragraph', paragraph: { rich_text: text('x') } })) }),
+      HEADERS,
+      400,
+      'validation_error',
+      /body\.children\.length should be ≤ `100`, instead was `101`/,
+    ],
+    [
+      'a body above 500 KB',
+      page({ children: Array.from({ length: 100 }, () => ({ object: 'block', type: 'paragraph', paragraph: { rich_text: Array(3).fill(text('x'.repeat(1700))[0]) } })) }),
+      HEADERS,
+      413,
+      'payload_too_large',
+      /too large/,
+    ],
     ['a select name with a comma', page({ properties: { ...properties, Type: { select: { name: 'Bug,Message' } } } }), HEADERS, 400, 'validation_error', /comma/],
   ])('refuses %s with Notion\'s error object', async (_, body, headers, status, code, message) => {
     const reply = await create(body, headers);
     expect(reply.status).toBe(status);
     expect(jsonBody(reply)).toEqual({ object: 'error', status, code, message: expect.stringMatching(message), request_id: expect.any(String) });
     expect(await pages()).toEqual([]);
+  });
+
+  describe('appending blocks', () => {
+    const paragraphs = (count: number, label: string) =>
+      Array.from({ length: count }, (_, index) => ({ object: 'block', type: 'paragraph', paragraph: { rich_text: text(`${label}${index}`) } }));
+    const append = (pageId: string, body: unknown, headers: Record<string, string> = HEADERS) =>
+      httpRequest(origin, `/v1/blocks/${pageId}/children`, { method: 'PATCH', headers, body: JSON.stringify(body) });
+
+    it('adds the blocks after the page\'s own, in order, and counts the appends', async () => {
+      const { id } = jsonBody(await create(page()));
+      expect((await append(id, { children: paragraphs(100, 'a') })).status).toBe(200);
+      const reply = await append(id, { children: paragraphs(2, 'b') });
+      expect(jsonBody(reply)).toMatchObject({ object: 'list', results: [{ object: 'block', type: 'paragraph' }, { object: 'block' }] });
+      const [kept] = await pages();
+      expect(kept.body).toEqual(page());
+      expect(kept.appends).toBe(2);
+      expect(kept.children).toEqual([...page().children, ...paragraphs(100, 'a'), ...paragraphs(2, 'b')]);
+    });
+
+    it.each<[string, (id: string) => Promise<Awaited<ReturnType<typeof httpRequest>>>, number, string]>([
+      ['101 blocks', (id) => append(id, { children: paragraphs(101, 'a') }), 400, 'validation_error'],
+      ['a page it does not hold', () => append('00000000-0000-4000-8000-000000000000', { children: paragraphs(1, 'a') }), 404, 'object_not_found'],
+      ['a wrong token', (id) => append(id, { children: paragraphs(1, 'a') }, { ...HEADERS, authorization: 'Bearer ntn_wrong' }), 401, 'unauthorized'],
+      ['a block of an unknown type', (id) => append(id, { children: [{ object: 'block', type: 'video', video: {} }] }), 400, 'validation_error'],
+    ])('refuses %s and keeps the page as it was', async (_, send, status, code) => {
+      const { id } = jsonBody(await create(page()));
+      const reply = await send(id);
+      expect(reply.status).toBe(status);
+      expect(jsonBody(reply)).toMatchObject({ object: 'error', code });
+      const [kept] = await pages();
+      expect(kept.children).toEqual(page().children);
+      expect(kept.appends).toBe(0);
+    });
   });
 
   it('fails every creation when told to, until told to stop', async () => {

@@ -1,10 +1,11 @@
-// The Cloud Functions emulator with the feedback relay, built from functions/ at every start. It
-// reaches the Auth and Firestore emulators and the Notion stand-in, whose token and database
-// id it is given in the emulator-only settings files.
+// The Cloud Functions emulator with the feedback relay and the catalogue function, built from
+// functions/ at every start. It reaches the Auth and Firestore emulators, the Notion stand-in and
+// the local content service, whose tokens and settings it is given in the emulator-only files.
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { STAND_IN_DATABASE_ID, STAND_IN_TOKEN } from '../notion/server.mjs';
+import { CONTENT_READ_TOKEN, CONTENT_SERVICE_PORT } from './content.mjs';
 import { PROJECT_ID } from './firebase.mjs';
 import { NOTION_STAND_IN_PORT } from './notion.mjs';
 import { DEV_DIR, ROOT_DIR } from './support.mjs';
@@ -27,10 +28,15 @@ export const functions = {
         `FEEDBACK_DATABASE_ID=${STAND_IN_DATABASE_ID}`,
         'FIRESTORE_CONSOLE_URL=http://localhost:4002/firestore/data/',
         'MIXPANEL_PROFILE_PATH=',
+        'CONTENT_PROJECT_ID=local',
+        'CONTENT_DATASET=production',
+        'CONTENT_USE_CDN=false',
+        // App Check cannot run in the emulator or the web build.
+        'ENFORCE_APP_CHECK=false',
         '',
       ].join('\n'),
     );
-    writeFileSync(path.join(FUNCTIONS_DIR, '.secret.local'), `NOTION_TOKEN=${STAND_IN_TOKEN}\n`);
+    writeFileSync(path.join(FUNCTIONS_DIR, '.secret.local'), `NOTION_TOKEN=${STAND_IN_TOKEN}\nCONTENT_READ_TOKEN=${CONTENT_READ_TOKEN}\n`);
     const install = existsSync(path.join(FUNCTIONS_DIR, 'node_modules')) ? '' : 'npm ci --prefix "$FUNCTIONS_DIR" --no-audit --no-fund && ';
     return {
       cmd: 'sh',
@@ -45,6 +51,7 @@ export const functions = {
         FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
         FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
         NOTION_API_BASE_URL: `http://127.0.0.1:${NOTION_STAND_IN_PORT}`,
+        CONTENT_SERVICE_BASE_URL: `http://127.0.0.1:${CONTENT_SERVICE_PORT}`,
         NO_UPDATE_NOTIFIER: '1',
         FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
       },

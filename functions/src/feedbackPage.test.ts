@@ -1,7 +1,17 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 
-import { buildFeedbackPage, splitContent, type FeedbackPage, type FeedbackRequest, type Sender } from './feedbackPage';
-import { handleSendFeedback, type Account } from './sendFeedback';
+import {
+  buildFeedbackPage,
+  MAX_LIST_ITEMS,
+  MAX_REQUEST_BYTES,
+  planPageRequests,
+  splitContent,
+  type FeedbackPage,
+  type FeedbackRequest,
+  type Sender,
+  type TextBlock,
+} from './feedbackPage';
+import { admitSend, handleSendFeedback, type Account } from './sendFeedback';
 
 const DO = 'What did you do?';
 const HAPPENED = 'What happened?';
@@ -118,17 +128,23 @@ describe('the relay', () => {
 
   function relay(account: Account | undefined = { email: 'reader@example.com', displayName: 'Ada' }) {
     const created: FeedbackPage[] = [];
+    const appended: [string, TextBlock[]][] = [];
     const reported: unknown[] = [];
     const dependencies = {
       settings: STAGING,
       lookUpAccount: async () => account,
+      countSend: async (_uid: string) => true,
       createPage: async (page: FeedbackPage) => {
         created.push(page);
         return { id: 'page-1' };
       },
+      appendBlocks: async (pageId: string, blocks: TextBlock[]) => {
+        appended.push([pageId, blocks]);
+        return {};
+      },
       reportFailure: (...args: unknown[]) => reported.push(args),
     };
-    return { created, reported, dependencies };
+    return { created, appended, reported, dependencies };
   }
 
   it('takes the sender from the caller\'s account, never from the request', async () => {
@@ -165,7 +181,7 @@ describe('the relay', () => {
     ['a nested answer', { ...bug({}), answers: { [DO]: { text: 'x' } } }],
     ['an empty question', { ...bug({}), answers: { '': 'x' } }],
     ['a question too long', { ...bug({}), answers: { ['q'.repeat(301)]: 'x' } }],
-    ['an answer too long', { ...bug({}), answers: { [DO]: 'x'.repeat(20001) } }],
+    ['answers longer than 100,000 characters in all', { ...bug({}), answers: { [DO]: 'x'.repeat(50_000), [HAPPENED]: 'y'.repeat(50_001) } }],
     ['too many answers', { ...bug({}), answers: Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`Q${i}`, 'x'])) }],
     ['no app version', { feedbackType: 'Bug', answers: {} }],
     ['an app version too long', { ...bug({}), appVersion: '0'.repeat(65) }],
@@ -188,5 +204,110 @@ describe('the relay', () => {
     expect(reported).toEqual([
       ['Notion refused the feedback page', { code: 'validation_error', status: 400, message: 'body failed validation', uid: 'uid-1' }],
     ]);
+  });
+
+  it('refuses a send past the account\'s limit with resource-exhausted, before it looks up or creates anything', async () => {
+    const { created, dependencies } = relay();
+    const counted: string[] = [];
+    const lookUps = jest.fn(dependencies.lookUpAccount);
+    Object.assign(dependencies, { countSend: async (uid: string) => (counted.push(uid), false), lookUpAccount: lookUps });
+    await expect(handleSendFeedback({ auth: auth as never, data: bug({ [DO]: 'x' }) }, dependencies)).rejects.toMatchObject({
+      code: 'resource-exhausted',
+    });
+    expect(counted).toEqual(['uid-1']);
+    expect(lookUps).not.toHaveBeenCalled();
+    expect(created).toEqual([]);
+  });
+
+  it('delivers a 100,000-character answer whole: the page, then its appends to that page', async () => {
+    const { created, appended, dependencies } = relay();
+    dependencies.createPage = async (page: FeedbackPage) => {
+      created.push(page);
+      return { id: 'page-7' };
+    };
+    const answer = '\u0001'.repeat(100_000);
+    await expect(handleSendFeedback({ auth: auth as never, data: bug({ [DO]: answer }) }, dependencies)).resolves.toEqual({ pageId: 'page-7' });
+    expect(appended.length).toBeGreaterThan(0);
+    expect(appended.every(([pageId]) => pageId === 'page-7')).toBe(true);
+    const blocks = [...created[0].children, ...appended.flatMap(([, batch]) => batch)];
+    expect(blocks[0]).toMatchObject({ type: 'heading_2' });
+    expect(paragraphText(blocks.slice(1))).toBe(answer);
+  });
+
+  it('reports an append Notion refuses and answers "unavailable", so the reader sends again', async () => {
+    const { reported, dependencies } = relay();
+    dependencies.appendBlocks = async () => {
+      throw Object.assign(new Error('Conflict'), { code: 'conflict_error', status: 409 });
+    };
+    await expect(handleSendFeedback({ auth: auth as never, data: bug({ [DO]: '\u0001'.repeat(100_000) }) }, dependencies)).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(reported).toEqual([
+      ['Notion refused the rest of a feedback page', expect.objectContaining({ code: 'conflict_error', status: 409, pageId: 'page-1', append: 1, uid: 'uid-1' })],
+    ]);
+  });
+});
+
+const paragraphText = (blocks: TextBlock[]) =>
+  blocks.map((block) => (block.type === 'paragraph' ? block.paragraph.rich_text.map((item) => item.text.content).join('') : '|')).join('');
+const bytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value), 'utf8');
+
+describe('the page in requests Notion takes', () => {
+  it.each<[string, string]>([
+    ['plain letters', 'a'.repeat(100_000)],
+    ['characters JSON escapes to six bytes each', '\u0001'.repeat(100_000)],
+    ['emoji, never parted', '😀'.repeat(50_000)],
+    ['three-byte characters with line breaks', 'ü€\n'.repeat(33_333)],
+  ])('keeps every request within the limits and loses nothing, for %s', (_, answer) => {
+    const { create, appends } = planPageRequests(buildFeedbackPage(bug({ [DO]: answer, [HAPPENED]: 'short' }), READER, STAGING));
+    for (const body of [create, ...appends.map((children) => ({ children }))]) {
+      expect(bytes(body)).toBeLessThanOrEqual(MAX_REQUEST_BYTES);
+      expect(body.children.length).toBeLessThanOrEqual(MAX_LIST_ITEMS);
+      for (const block of body.children) {
+        const items = block.type === 'paragraph' ? block.paragraph.rich_text : block.heading_2.rich_text;
+        expect(items.length).toBeLessThanOrEqual(MAX_LIST_ITEMS);
+      }
+    }
+    const blocks = [...create.children, ...appends.flat()];
+    expect(blocks.filter((block) => block.type === 'heading_2').map((block) => block.type === 'heading_2' && block.heading_2.rich_text[0].text.content)).toEqual([DO, HAPPENED]);
+    expect(paragraphText(blocks)).toBe(`|${answer}|short`);
+  });
+
+  it('sends a page that fits as one creation, without appends', () => {
+    const page = buildFeedbackPage(bug({ [DO]: 'x'.repeat(20_001) }), READER, STAGING);
+    expect(planPageRequests(page)).toEqual({ create: page, appends: [] });
+  });
+
+  it('appends blocks past the first hundred in batches of at most a hundred, in order', () => {
+    const page = buildFeedbackPage(bug({}), READER, STAGING);
+    const many = Array.from({ length: 250 }, (_, index): TextBlock => ({ object: 'block', type: 'paragraph', paragraph: { rich_text: [{ type: 'text', text: { content: String(index) } }] } }));
+    const { create, appends } = planPageRequests({ ...page, children: many });
+    expect([create.children.length, ...appends.map((batch) => batch.length)]).toEqual([100, 100, 50]);
+    expect([...create.children, ...appends.flat()]).toEqual(many);
+    expect(create.properties).toEqual(page.properties);
+  });
+});
+
+describe('the per-account limit', () => {
+  const MINUTE = 60_000;
+  const DAY = 24 * 60 * MINUTE;
+  const now = 10 * DAY;
+  const times = (count: number, start: number, step: number) => Array.from({ length: count }, (_, index) => start + index * step);
+
+  it.each<[string, number[], boolean]>([
+    ['a first send', [], true],
+    ['a fifth send within a minute', times(4, now - 50_000, 1000), true],
+    ['a sixth send within a minute', times(5, now - 50_000, 1000), false],
+    ['a sixth send once the first is a minute old', [now - MINUTE, ...times(4, now - 50_000, 1000)], true],
+    ['a thirtieth send within a day', times(29, now - DAY + MINUTE, 10 * MINUTE), true],
+    ['a thirty-first send within a day', times(30, now - DAY + MINUTE, 10 * MINUTE), false],
+    ['a send after thirty sends more than a day ago', times(30, now - 2 * DAY, MINUTE), true],
+  ])('%s is admitted: %s', (_, earlier, admitted) => {
+    expect(admitSend(earlier, now).admitted).toBe(admitted);
+  });
+
+  it('keeps only the times within the longest window, the new send among them', () => {
+    expect(admitSend([now - 2 * DAY, now - DAY, now - 5000, now + 5000, Number.NaN], now)).toEqual({ admitted: true, sentAt: [now - 5000, now] });
+    expect(admitSend(times(5, now - 5000, 1000), now).sentAt).toHaveLength(5);
   });
 });

@@ -1,36 +1,99 @@
 import { Client } from '@notionhq/client';
-import { getApps, initializeApp } from 'firebase-admin/app';
+import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { FieldValue, getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
-import { defineSecret, defineString } from 'firebase-functions/params';
-import { onCall } from 'firebase-functions/v2/https';
+import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
+import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
-import type { FeedbackPage } from './feedbackPage';
-import { handleSendFeedback } from './sendFeedback';
+import { handleCatalogue } from './catalogue';
+import { contentServiceBaseUrl, runContentQuery } from './contentQuery';
+import type { FeedbackPage, TextBlock } from './feedbackPage';
+import { admitSend, handleSendFeedback } from './sendFeedback';
 
 export const NOTION_VERSION = '2022-06-28';
 
-// The integration token lives only here, never in the app.
+// The tokens live only here, never in the app.
 const notionToken = defineSecret('NOTION_TOKEN');
+const contentReadToken = defineSecret('CONTENT_READ_TOKEN');
 const feedbackDatabaseId = defineString('FEEDBACK_DATABASE_ID', { description: "The Notion database of the readers' feedback" });
 const firestoreConsoleUrl = defineString('FIRESTORE_CONSOLE_URL', { description: 'The database console\'s data view, ending in "/firestore/data/"' });
 const mixpanelProfilePath = defineString('MIXPANEL_PROFILE_PATH', { default: '', description: 'The analytics profile view' });
+const contentProjectId = defineString('CONTENT_PROJECT_ID', { description: "The content service's project id" });
+const contentDataset = defineString('CONTENT_DATASET', { description: "The content service's private dataset" });
+const contentUseCdn = defineBoolean('CONTENT_USE_CDN', { default: false, description: "Whether queries go to the content service's cached CDN" });
+// Off only where App Check cannot run: the emulators and the web build.
+const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', { default: true, description: 'Whether callers must prove an App Check token' });
 
 if (getApps().length === 0) initializeApp();
 
-// Only the emulator talks to the local stand-in of Notion.
-function notionBaseUrl(): string | undefined {
-  return process.env.FUNCTIONS_EMULATOR === 'true' ? process.env.NOTION_API_BASE_URL || undefined : undefined;
+const isEmulator = () => process.env.FUNCTIONS_EMULATOR === 'true';
+
+// Only the emulator talks to the local stand-ins.
+function emulatorUrl(name: 'NOTION_API_BASE_URL' | 'CONTENT_SERVICE_BASE_URL'): string | undefined {
+  return isEmulator() ? process.env[name] || undefined : undefined;
 }
 
 let notion: Client | undefined;
 function notionClient(): Client {
-  notion ??= new Client({ auth: notionToken.value(), notionVersion: NOTION_VERSION, baseUrl: notionBaseUrl(), timeoutMs: 20_000 });
+  notion ??= new Client({ auth: notionToken.value(), notionVersion: NOTION_VERSION, baseUrl: emulatorUrl('NOTION_API_BASE_URL'), timeoutMs: 20_000 });
   return notion;
 }
 
-export const sendFeedback = onCall({ secrets: [notionToken], enforceAppCheck: false }, (request) =>
-  handleSendFeedback(request, {
+// The emulator serves one project, while the browser journeys each keep their data in a "demo-"
+// project of their own, which their calls name. Nothing else ever chooses the database.
+const EMULATOR_PROJECT = /^demo-[a-z0-9-]{1,40}$/;
+
+function appOfEmulatorProject(projectId: string): App {
+  return getApps().find((app) => app.name === projectId) ?? initializeApp({ projectId }, projectId);
+}
+
+function callersDatabase(request: CallableRequest<unknown>): Firestore {
+  const named = request.rawRequest?.query?.emulatorProject;
+  if (isEmulator() && typeof named === 'string' && EMULATOR_PROJECT.test(named)) return getFirestore(appOfEmulatorProject(named));
+  return getFirestore();
+}
+
+// In the emulator a test may have a project read another of the local service's catalogues.
+const DATASET_NAME = /^[a-z0-9-]{1,40}$/;
+async function datasetFor(database: Firestore): Promise<string> {
+  if (isEmulator()) {
+    const chosen = (await database.doc('emulator/catalogue').get()).get('dataset');
+    if (typeof chosen === 'string' && DATASET_NAME.test(chosen)) return chosen;
+  }
+  return contentDataset.value();
+}
+
+export const catalogue = onCall({ secrets: [contentReadToken], enforceAppCheck }, async (request) => {
+  const database = callersDatabase(request);
+  const dataset = await datasetFor(database);
+  const baseUrl = emulatorUrl('CONTENT_SERVICE_BASE_URL') ?? contentServiceBaseUrl(contentProjectId.value(), contentUseCdn.value());
+  return handleCatalogue(request, {
+    readRole: async (uid) => (await database.doc(`users/${uid}`).get()).get('role'),
+    query: (query, params) => runContentQuery({ baseUrl, dataset, readToken: contentReadToken.value() }, query, params),
+    reportFailure: (message, details) => logger.error(message, details),
+  });
+});
+
+// The counters of each account's sends, which no reader may read or write.
+const sendCounter = (database: Firestore, uid: string) => database.doc(`feedbackSends/${uid}`);
+
+async function countSend(database: Firestore, uid: string): Promise<boolean> {
+  return database.runTransaction(async (transaction) => {
+    const counter = sendCounter(database, uid);
+    const stored = (await transaction.get(counter)).get('sentAt');
+    const earlier = Array.isArray(stored) ? stored.filter((time) => time instanceof Timestamp).map((time: Timestamp) => time.toMillis()) : [];
+    const { admitted, sentAt } = admitSend(earlier, Date.now());
+    if (admitted) {
+      transaction.set(counter, { sentAt: sentAt.map((time) => Timestamp.fromMillis(time)), updatedAt: FieldValue.serverTimestamp() });
+    }
+    return admitted;
+  });
+}
+
+export const sendFeedback = onCall({ secrets: [notionToken], enforceAppCheck }, (request) => {
+  const database = callersDatabase(request);
+  return handleSendFeedback(request, {
     settings: {
       databaseId: feedbackDatabaseId.value(),
       firestoreUrl: firestoreConsoleUrl.value(),
@@ -40,7 +103,9 @@ export const sendFeedback = onCall({ secrets: [notionToken], enforceAppCheck: fa
       const user = await getAuth().getUser(uid);
       return { email: user.email ?? null, displayName: user.displayName ?? null };
     },
+    countSend: (uid) => countSend(database, uid),
     createPage: (page: FeedbackPage) => notionClient().pages.create(page),
+    appendBlocks: (pageId: string, blocks: TextBlock[]) => notionClient().blocks.children.append({ block_id: pageId, children: blocks }),
     reportFailure: (message, details) => logger.error(message, details),
-  }),
-);
+  });
+});

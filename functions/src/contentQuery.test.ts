@@ -1,14 +1,14 @@
 import type http from 'node:http';
 
+import { nodeFetch, startHttpTestServer, type HttpTestServer, type RecordedRequest } from '../../src/services/testing/httpTestServer';
 import {
   buildQueryString,
   combineQueries,
   contentServiceBaseUrl,
-  createContentClient,
   MAX_GET_QUERY_STRING_LENGTH,
   queryEndpoint,
-} from './contentClient';
-import { nodeFetch, startHttpTestServer, type HttpTestServer, type RecordedRequest } from './testing/httpTestServer';
+  runContentQuery,
+} from './contentQuery';
 
 describe('buildQueryString', () => {
   it('sends each parameter as "$name" and its JSON text, percent-encoded', () => {
@@ -39,17 +39,14 @@ describe('combineQueries', () => {
 
 describe('contentServiceBaseUrl', () => {
   it.each([
-    [{ host: '127.0.0.1:8090', projectId: 'abc123', useCdn: true }, 'http://127.0.0.1:8090'],
-    [{ host: '', projectId: 'abc123', useCdn: false }, 'https://abc123.api.sanity.io'],
-    [{ host: '', projectId: 'abc123', useCdn: true }, 'https://abc123.apicdn.sanity.io'],
-  ])('%j gives %s', (settings, baseUrl) => {
-    expect(contentServiceBaseUrl(settings)).toBe(baseUrl);
+    ['abc123', false, 'https://abc123.api.sanity.io'],
+    ['abc123', true, 'https://abc123.apicdn.sanity.io'],
+  ])('%s (CDN: %s) gives %s', (projectId, useCdn, baseUrl) => {
+    expect(contentServiceBaseUrl(projectId, useCdn)).toBe(baseUrl);
   });
 
   it.each(['', 'evil.example/x', 'a.b'])('refuses the project id %j', (projectId) => {
-    expect(() => contentServiceBaseUrl({ host: '', projectId, useCdn: false })).toThrow(
-      'The content service is not configured',
-    );
+    expect(() => contentServiceBaseUrl(projectId, false)).toThrow('The content service is not configured');
   });
 
   it('encodes the dataset into one path segment', () => {
@@ -75,7 +72,11 @@ describe('the client over HTTP', () => {
     };
   });
 
-  const client = () => createContentClient(() => ({ baseUrl: server.origin, dataset: 'staging', fetch: nodeFetch() }));
+  const settings = () => ({ baseUrl: server.origin, dataset: 'staging', readToken: 'read-token', fetch: nodeFetch() });
+  const client = () => ({
+    fetch: (query: string, params?: Record<string, unknown>) => runContentQuery(settings(), query, params),
+    fetchMulti: (queries: Record<string, string>) => runContentQuery(settings(), combineQueries(queries)),
+  });
   const paddedQuery = (queryStringLength: number) => {
     const base = buildQueryString('*', { pad: '' }).length;
     return { query: '*', params: { pad: 'a'.repeat(queryStringLength - base) } };
@@ -96,7 +97,9 @@ describe('the client over HTTP', () => {
     expect(post.url).toBe('/v2022-06-05/data/query/staging');
     expect(post.headers['content-type']).toBe('application/json');
     expect(JSON.parse(post.body)).toEqual(long);
-    expect(server.requests.every((request) => request.headers.authorization === undefined)).toBe(true);
+    // Only the server holds the token; it goes with every request, never in the address.
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer read-token', 'Bearer read-token']);
+    expect(server.requests.some((request) => request.url.includes('read-token'))).toBe(false);
   });
 
   it.each([
@@ -120,8 +123,7 @@ describe('the client over HTTP', () => {
   });
 
   it('fails with the network error when nothing answers', async () => {
-    const unreachable = createContentClient(() => ({ baseUrl: 'http://127.0.0.1:1', dataset: 'x', fetch: nodeFetch() }));
-    await expect(unreachable.fetch('*')).rejects.toThrow();
+    await expect(runContentQuery({ baseUrl: 'http://127.0.0.1:1', dataset: 'x', readToken: 't', fetch: nodeFetch() }, '*')).rejects.toThrow();
   });
 
   it('resolves a combined query with one member per name', async () => {

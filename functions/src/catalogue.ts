@@ -1,0 +1,164 @@
+// The catalogue's two queries, run on the server for a signed-in reader: the reader's role comes
+// from their reader document and their e-mail from their token, never from the request, and no
+// access list or e-mail address leaves the server.
+import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
+
+import { combineQueries, type QueryParams } from './contentQuery';
+
+export const TERRITORIES = ['US_CA', 'GB', 'REST'] as const;
+export type Territory = (typeof TERRITORIES)[number];
+export const MAX_BOOK_ID_LENGTH = 200;
+
+export const CAROUSELS_QUERY = `*[_type == "carousel"]|order(orderRank)`;
+export const CATEGORIES_QUERY = `*[_type == "category"]`;
+
+// One element of an image list: an inline image, or a reference to an illustration or a creator.
+const IMAGE_PROJECTION = `{
+  _type == "image" => { altText, "size": asset->size, "url": asset->url },
+  @->_type == "illustration" => @->{ altText, "size": image.asset->size, "url": image.asset->url },
+  @->_type == "creator" => @->{ "altText": coalesce(portrait.altText, altText), "size": portrait.asset->size, "url": portrait.asset->url }
+}`;
+
+const BOOK_PROJECTION = `
+  ...,
+  "slug": slug.current,
+  "bookSample": bookSample.asset->{ url, size },
+  "themes": themes[]->,
+  "categories": categories[]->,
+  "creators": creators[]->{ ..., "portrait": portrait.asset->{ url, size } },
+  "illustration": illustrations[0]->{ "url": image.asset->url, "size": image.asset->size, altText }`;
+
+// Open to every reader, to the reader's role, or to the reader's e-mail. Without the null check a
+// reader without an e-mail would match every access entry that has none.
+const ACCESS_FILTER = `("user" in access[].roleName || $role in access[].roleName || ($email != null && $email in access[].emailAddress))`;
+
+export function booksQuery({ withTerritory }: { withTerritory: boolean }): string {
+  const territory = withTerritory ? ` && $territory in authorizedTerritories` : '';
+  return `*[_type == "book"${territory} && ${ACCESS_FILTER}]{${BOOK_PROJECTION}
+}`;
+}
+
+export const BOOK_LIST_QUERIES = (withTerritory: boolean) => ({
+  carousels: CAROUSELS_QUERY,
+  books: booksQuery({ withTerritory }),
+  categories: CATEGORIES_QUERY,
+});
+
+// A book's details open to exactly the readers who see it in the list (territory aside: a book
+// on the shelf keeps playing abroad).
+export const BOOK_DETAILS_QUERY = `*[_type == "book" && _id == $id && ${ACCESS_FILTER}]{${BOOK_PROJECTION},
+  "characters": characters[]->,
+  "chapters": chapters[]->{
+    ...,
+    "illustration": illustration[0]${IMAGE_PROJECTION},
+    "notes": notes[]->{
+      ...,
+      _type == "imageNote" => { "image": image[0]${IMAGE_PROJECTION} },
+      _type == "audioNote" => { "audio": track.asset->{ url, size } }
+    },
+    "audio": audio.asset->{ url, size }
+  }
+}`;
+
+export type CatalogueRequest = { query: 'bookList'; territory: Territory | null } | { query: 'bookDetails'; id: string };
+
+export class CatalogueRequestError extends Error {}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The request as the app sends it: a query's name and its plain values, never query text. */
+export function parseCatalogueRequest(data: unknown): CatalogueRequest {
+  if (!isRecord(data)) throw new CatalogueRequestError('The request must be an object');
+  const { query } = data;
+  if (query === 'bookList') {
+    const territory = data.territory ?? null;
+    if (territory !== null && !(TERRITORIES as readonly unknown[]).includes(territory)) {
+      throw new CatalogueRequestError(`territory must be one of ${TERRITORIES.join(', ')}, or null`);
+    }
+    return { query, territory: territory as Territory | null };
+  }
+  if (query === 'bookDetails') {
+    const { id } = data;
+    if (typeof id !== 'string' || id.length === 0 || id.length > MAX_BOOK_ID_LENGTH) {
+      throw new CatalogueRequestError(`id must be text of 1 to ${MAX_BOOK_ID_LENGTH} characters`);
+    }
+    return { query, id };
+  }
+  throw new CatalogueRequestError('query must be "bookList" or "bookDetails"');
+}
+
+const EMAIL_KEY = /e-?mail/i;
+const EMAIL_TEXT = /^[^\s@/:]+@[^\s@/:]+\.[^\s@/:]+$/;
+
+/**
+ * A copy without any access list and without any e-mail address: keys named like one, and text
+ * that is nothing but one.
+ */
+export function withoutPrivateFields<T>(value: T): T {
+  if (Array.isArray(value)) {
+    return value.filter((item) => !(typeof item === 'string' && EMAIL_TEXT.test(item))).map(withoutPrivateFields) as T;
+  }
+  if (isRecord(value)) {
+    const kept = Object.entries(value).filter(
+      ([key, item]) => key !== 'access' && !EMAIL_KEY.test(key) && !(typeof item === 'string' && EMAIL_TEXT.test(item)),
+    );
+    return Object.fromEntries(kept.map(([key, item]) => [key, withoutPrivateFields(item)])) as T;
+  }
+  return value;
+}
+
+export type CatalogueReader = { role: string; email: string | null };
+
+export type CatalogueDependencies = {
+  /** The `role` of the caller's reader document, if any. */
+  readRole(uid: string): Promise<unknown>;
+  query<T>(query: string, params: QueryParams): Promise<T>;
+  reportFailure(message: string, details: Record<string, unknown>): void;
+};
+
+export type BookListAnswer = { carousels: unknown[]; books: unknown[]; categories: unknown[] };
+export type BookDetailsAnswer = { book: Record<string, unknown> | null };
+
+/** Who asks: the role of the reader document ("user" without one) and the token's e-mail. */
+export async function catalogueReader(auth: NonNullable<CallableRequest['auth']>, dependencies: CatalogueDependencies): Promise<CatalogueReader> {
+  const role = await dependencies.readRole(auth.uid);
+  const email = auth.token.email;
+  return {
+    role: typeof role === 'string' && role !== '' ? role : 'user',
+    email: typeof email === 'string' && email !== '' ? email : null,
+  };
+}
+
+export async function handleCatalogue(
+  request: Pick<CallableRequest<unknown>, 'auth' | 'data'>,
+  dependencies: CatalogueDependencies,
+): Promise<BookListAnswer | BookDetailsAnswer> {
+  const { auth } = request;
+  if (!auth) throw new HttpsError('unauthenticated', 'Sign in to read the catalogue.');
+  let wanted: CatalogueRequest;
+  try {
+    wanted = parseCatalogueRequest(request.data);
+  } catch (error) {
+    if (error instanceof CatalogueRequestError) throw new HttpsError('invalid-argument', error.message);
+    throw error;
+  }
+  const { role, email } = await catalogueReader(auth, dependencies);
+  try {
+    if (wanted.query === 'bookList') {
+      const { territory } = wanted;
+      const params = territory === null ? { role, email } : { territory, role, email };
+      const result = await dependencies.query<BookListAnswer>(combineQueries(BOOK_LIST_QUERIES(territory !== null)), params);
+      return withoutPrivateFields({ carousels: result.carousels, books: result.books, categories: result.categories });
+    }
+    const [book] = await dependencies.query<Record<string, unknown>[]>(BOOK_DETAILS_QUERY, { id: wanted.id, role, email });
+    return { book: book ? withoutPrivateFields(book) : null };
+  } catch (error) {
+    dependencies.reportFailure('The content service refused a catalogue query', {
+      query: wanted.query,
+      message: error instanceof Error ? error.message : String(error),
+      uid: auth.uid,
+    });
+    throw new HttpsError('unavailable', 'The catalogue could not be read. Please try again.');
+  }
+}
