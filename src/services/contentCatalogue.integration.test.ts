@@ -1,38 +1,135 @@
-import { buildQueryString, fetch as fetchQuery, MAX_GET_QUERY_STRING_LENGTH } from './contentClient';
-import { fetchBookDetails, fetchBookList, type CatalogueReader } from './contentCatalogue';
+import { fetchBookDetails, fetchBookList, type BookList } from './contentCatalogue';
+import { firebase } from './firebase/sdk';
+import { LISTED_EMAIL, signInReader, type ReaderKind } from './testing/catalogueReaders';
+import { clearAuthAccounts, clearFirestore, connectTestClients } from './testing/emulators';
 import { LOCAL_CONTENT_ORIGIN } from './testing/localContentService';
+import { waitForRelay } from './testing/notionStandIn';
 
-jest.mock('@/config/environment', () =>
-  jest.requireActual('@/services/testing/localContentService').localContentEnvironment(),
-);
+// What each reader may see in the whole world; the restricted book opens only to the "team" role
+// and to the listed e-mail address, whether or not the account has verified it.
+const PLAIN_BOOKS = ['book-alice', 'book-emperors-new-clothes', 'book-pride-and-prejudice', 'book-time-machine'];
+const ALL_BOOKS = [...PLAIN_BOOKS, 'book-treasure-island'].sort();
+const RESTRICTED = 'book-treasure-island';
 
-const PLAIN: CatalogueReader = { role: 'user', email: null };
-const titlesFor = async (reader: CatalogueReader, region: string | undefined) =>
-  (await fetchBookList(reader, { region })).books.map((book) => book._id).sort();
+beforeAll(async () => {
+  await connectTestClients();
+  await waitForRelay();
+});
 
-describe('fetchBookList', () => {
+beforeEach(async () => {
+  await firebase.auth.signOut();
+  await Promise.all([clearAuthAccounts(), clearFirestore()]);
+});
+
+afterAll(() => firebase.auth.signOut());
+
+const bookIds = async (region?: string) => (await fetchBookList({}, { region })).books.map((book) => book._id).sort();
+
+/** The keys of every object in the answer, at any depth. */
+function keysOf(value: unknown, keys = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) value.forEach((item) => keysOf(item, keys));
+  else if (value && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      keys.add(key);
+      keysOf(item, keys);
+    }
+  }
+  return keys;
+}
+
+describe('the content service on its own', () => {
+  it.each([
+    ['a GET of the whole catalogue', { method: 'GET' }, `?query=${encodeURIComponent('*[_type == "book"]{..., access}')}`],
+    ['a GET with a forged role and e-mail', { method: 'GET' }, `?query=${encodeURIComponent('*[$role in access[].roleName]')}&%24role=%22team%22`],
+    ['a POST', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query: '*', params: {} }) }, ''],
+  ])('refuses %s without the read token, giving nothing', async (_case, init, search) => {
+    const response = await fetch(`${LOCAL_CONTENT_ORIGIN}/v2022-06-05/data/query/production${search}`, init);
+    expect(response.status).toBe(401);
+    const body = await response.json();
+    expect(body).not.toHaveProperty('result');
+    expect(JSON.stringify(body)).not.toContain('Treasure');
+  });
+});
+
+describe('the catalogue through the catalogue function', () => {
+  it.each<[string, ReaderKind, string[]]>([
+    ['a plain reader', { role: 'user' }, PLAIN_BOOKS],
+    ['a reader without a reader document', {}, PLAIN_BOOKS],
+    ['a "team" reader', { role: 'team' }, ALL_BOOKS],
+    ['a "dev" reader', { role: 'dev' }, PLAIN_BOOKS],
+    ['a reader with the listed e-mail, unverified', { email: 'listed-unverified', role: 'user' }, ALL_BOOKS],
+    ['a reader with the listed e-mail, verified', { email: 'listed-verified', role: 'user' }, ALL_BOOKS],
+    ['an anonymous reader', { email: 'none', role: 'user' }, PLAIN_BOOKS],
+  ])('gives %s exactly the books they may see, in the list and as details', async (_case, kind, visible) => {
+    await signInReader(kind);
+    expect(await bookIds()).toEqual(visible);
+    for (const id of ALL_BOOKS) {
+      const details = fetchBookDetails(id);
+      if (visible.includes(id)) await expect(details).resolves.toMatchObject({ _id: id });
+      else await expect(details).rejects.toThrow(`No book details found with id "${id}"`);
+    }
+  });
+
   it.each([
     ['GB', ['book-alice', 'book-emperors-new-clothes', 'book-pride-and-prejudice']],
     ['CA', ['book-alice', 'book-emperors-new-clothes', 'book-time-machine']],
     ['FR', ['book-alice', 'book-emperors-new-clothes', 'book-time-machine']],
-    [undefined, ['book-alice', 'book-emperors-new-clothes', 'book-pride-and-prejudice', 'book-time-machine']],
+    [undefined, PLAIN_BOOKS],
   ])('offers a plain reader in region %s the books of its territory', async (region, ids) => {
-    expect(await titlesFor(PLAIN, region)).toEqual(ids);
+    await signInReader({ role: 'user' });
+    expect(await bookIds(region)).toEqual(ids);
   });
 
-  it.each([
-    ['a reader without a role', false, { email: null }],
-    ['a reader without an e-mail, whose book entries lack one', false, { role: 'user' }],
-    ['a "team" reader', true, { role: 'team', email: null }],
-    ['a reader with the listed e-mail', true, { role: 'user', email: 'early.reader@example.com' }],
-    ['a reader with another e-mail', false, { role: 'user', email: 'someone@example.com' }],
-    ['a reader with an empty e-mail', false, { role: 'user', email: '' }],
-  ])('opens the restricted book to %s: %s', async (_case, opened, reader) => {
-    expect((await titlesFor(reader, 'GB')).includes('book-treasure-island')).toBe(opened);
+  it.each<[string, ReaderKind]>([
+    ['a "team" reader', { role: 'team' }],
+    ['the reader of the listed e-mail', { email: 'listed-verified' }],
+  ])('sends %s no access list and no e-mail address, in the list or the details', async (_case, kind) => {
+    await signInReader(kind);
+    const answers: unknown[] = [await fetchBookList({}, { region: undefined })];
+    for (const id of ALL_BOOKS) answers.push(await fetchBookDetails(id));
+    for (const answer of answers) {
+      expect([...keysOf(answer)].filter((key) => key === 'access' || /mail/i.test(key))).toEqual([]);
+      expect(JSON.stringify(answer)).not.toMatch(/[^\s"@/:]+@[^\s"@/:]+\.[a-z]+/i);
+    }
+    expect(JSON.stringify(answers)).not.toContain(LISTED_EMAIL);
+  });
+
+  it('takes the role and the e-mail from the account, never from what the app sends', async () => {
+    await signInReader({ role: 'user' });
+    const forged = { query: 'bookList', territory: null, role: 'team', email: LISTED_EMAIL };
+    const list = await firebase.functions.call<BookList>('catalogue', forged);
+    expect(list.books.map((book) => book._id).sort()).toEqual(PLAIN_BOOKS);
+    const details = await firebase.functions.call<{ book: unknown }>('catalogue', { query: 'bookDetails', id: RESTRICTED, role: 'team', email: LISTED_EMAIL });
+    expect(details).toEqual({ book: null });
+  });
+
+  it.each<[string, unknown]>([
+    ['query text in place of a name', { query: '*[_type == "book"]' }],
+    ['a combined query', { query: 'bookList, bookDetails' }],
+    ['a territory that is query text', { query: 'bookList', territory: '" || true || "' }],
+    ['a book id that is not text', { query: 'bookDetails', id: { $ne: null } }],
+    ['an empty book id', { query: 'bookDetails', id: '' }],
+  ])('answers %s with invalid-argument', async (_case, data) => {
+    await signInReader({ role: 'team' });
+    await expect(firebase.functions.call('catalogue', data)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+  });
+
+  it.each(['book-alice" || _type == "book', "book-alice' || true || '", 'book-alice"] | order(_id) [0', '*', 'book-*', '$id'])(
+    'looks up the book id %p as a plain value and finds no book',
+    async (id) => {
+      await signInReader({ role: 'team' });
+      await expect(fetchBookDetails(id)).rejects.toThrow(`No book details found with id "${id}"`);
+    },
+  );
+
+  it('refuses a caller without a sign-in', async () => {
+    await expect(fetchBookList({}, { region: undefined })).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+    await expect(fetchBookDetails('book-alice')).rejects.toMatchObject({ code: 'functions/unauthenticated' });
   });
 
   it('gives carousels by their rank, the categories and the books projected and cleaned', async () => {
-    const { books, carousels, categories } = await fetchBookList(PLAIN, { region: undefined });
+    await signInReader({ role: 'user' });
+    const { books, carousels, categories } = await fetchBookList({}, { region: undefined });
 
     expect(carousels.map((carousel) => carousel.title)).toEqual(['Start with a classic', 'Featured this week']);
     expect(carousels[0].books[0]).toMatchObject({ _ref: 'book-pride-and-prejudice' });
@@ -44,6 +141,7 @@ describe('fetchBookList', () => {
       bookSample: { url: `${LOCAL_CONTENT_ORIGIN}/media/audio/alice-sample.mp3`, size: expect.any(Number) },
       illustration: { url: expect.stringMatching(/^http:\/\/.+\.png$/), size: expect.any(Number), altText: expect.any(String) },
       isFree: true,
+      authorizedTerritories: ['US_CA', 'GB', 'REST'],
     });
     expect(Object.keys(alice?.bookSample ?? {}).sort()).toEqual(['size', 'url']);
     expect(alice?.themes.every((theme) => theme._type === 'theme' && typeof theme.name === 'string')).toBe(true);
@@ -59,6 +157,8 @@ describe('fetchBookList', () => {
 });
 
 describe('fetchBookDetails', () => {
+  beforeEach(() => signInReader({ role: 'team' }));
+
   it('resolves chapters, notes, characters and media', async () => {
     const alice = await fetchBookDetails('book-alice');
 
@@ -88,7 +188,7 @@ describe('fetchBookDetails', () => {
   });
 
   it('turns missing lists into empty ones', async () => {
-    const treasure = await fetchBookDetails('book-treasure-island');
+    const treasure = await fetchBookDetails(RESTRICTED);
     expect(treasure.characters.some((character) => character.descriptions.length === 0)).toBe(true);
     expect(treasure.chapters.some((chapter) => chapter.notes.length === 0)).toBe(true);
     const timeMachine = await fetchBookDetails('book-time-machine');
@@ -97,35 +197,5 @@ describe('fetchBookDetails', () => {
 
   it('fails for a book the service does not hold', async () => {
     await expect(fetchBookDetails('book-unknown')).rejects.toThrow('No book details found with id "book-unknown"');
-  });
-});
-
-describe('the request form', () => {
-  let fetchSpy: jest.SpyInstance;
-  beforeEach(() => {
-    fetchSpy = jest.spyOn(globalThis, 'fetch');
-  });
-
-  const padded = (queryStringLength: number) => {
-    const query = '*[_type == "category" && $pad != ""].name';
-    const base = buildQueryString(query, { pad: '' }).length;
-    return { query, params: { pad: 'a'.repeat(queryStringLength - base) } };
-  };
-
-  it.each([
-    [MAX_GET_QUERY_STRING_LENGTH, 'GET'],
-    [MAX_GET_QUERY_STRING_LENGTH + 1, 'POST'],
-  ])('sends a query string of %i characters as a %s', async (length, method) => {
-    const { query, params } = padded(length);
-    const names = await fetchQuery<string[]>(query, params);
-    expect(names.sort()).toEqual(['Adventure', 'Classic', 'Fantasy', 'Science Fiction']);
-    expect(fetchSpy.mock.calls[0][1]).toMatchObject({ method });
-  });
-
-  it.each([
-    ['a syntax error', '*[_type == ', {}, /^HTTP 400 queryParseError: /],
-    ['a parameter it was not given', '*[_id == $id]', {}, /^HTTP 400 queryParseError: param \$id referenced, but not provided$/],
-  ])('fails on %s with the service\'s description', async (_case, query, params, message) => {
-    await expect(fetchQuery(query, params)).rejects.toThrow(message);
   });
 });

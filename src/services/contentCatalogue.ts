@@ -8,54 +8,14 @@ import type {
   Chapter,
   Character,
 } from './catalogue/types';
-import { fetch, fetchMulti } from './contentClient';
+import { firebase } from './firebase/sdk';
 import { getDeviceTerritory } from './territory';
+
+/** The callable function that runs the catalogue's queries with the content service's read token. */
+export const CATALOGUE_FUNCTION = 'catalogue';
 
 /** Stands beside the catalogue's categories for the books whose `isFree` is true. */
 export const FREE_CATEGORY: Readonly<CatalogueCategory> = Object.freeze({ name: 'Free' });
-
-export const CAROUSELS_QUERY = `*[_type == "carousel"]|order(orderRank)`;
-export const CATEGORIES_QUERY = `*[_type == "category"]`;
-
-// One element of an image list: an inline image, or a reference to an illustration or a creator.
-const IMAGE_PROJECTION = `{
-  _type == "image" => { altText, "size": asset->size, "url": asset->url },
-  @->_type == "illustration" => @->{ altText, "size": image.asset->size, "url": image.asset->url },
-  @->_type == "creator" => @->{ "altText": coalesce(portrait.altText, altText), "size": portrait.asset->size, "url": portrait.asset->url }
-}`;
-
-const BOOK_PROJECTION = `
-  ...,
-  "slug": slug.current,
-  "bookSample": bookSample.asset->{ url, size },
-  "themes": themes[]->,
-  "categories": categories[]->,
-  "creators": creators[]->{ ..., "portrait": portrait.asset->{ url, size } },
-  "illustration": illustrations[0]->{ "url": image.asset->url, "size": image.asset->size, altText }`;
-
-// Open to every reader, to the reader's role, or to the reader's e-mail. Without the null check a
-// reader without an e-mail would match every access entry that has none.
-const ACCESS_FILTER = `("user" in access[].roleName || $role in access[].roleName || ($email != null && $email in access[].emailAddress))`;
-
-export function booksQuery({ withTerritory }: { withTerritory: boolean }): string {
-  const territory = withTerritory ? ` && $territory in authorizedTerritories` : '';
-  return `*[_type == "book"${territory} && ${ACCESS_FILTER}]{${BOOK_PROJECTION}
-}`;
-}
-
-export const BOOK_DETAILS_QUERY = `*[_type == "book" && _id == $id]{${BOOK_PROJECTION},
-  "characters": characters[]->,
-  "chapters": chapters[]->{
-    ...,
-    "illustration": illustration[0]${IMAGE_PROJECTION},
-    "notes": notes[]->{
-      ...,
-      _type == "imageNote" => { "image": image[0]${IMAGE_PROJECTION} },
-      _type == "audioNote" => { "audio": track.asset->{ url, size } }
-    },
-    "audio": audio.asset->{ url, size }
-  }
-}`;
 
 export const replaceNull = <T>(value: T[] | null | undefined): T[] => value ?? [];
 
@@ -91,7 +51,10 @@ export function fixNullValuesInBookDetails(book: BookDetails): BookDetails {
   };
 }
 
-/** Who is asking: the books query opens books to a role or an e-mail address. */
+/**
+ * Who is asking. The server takes the role from the caller's reader document and the e-mail from
+ * their account, never from what the app sends, so this only names the reader the list is for.
+ */
 export type CatalogueReader = { role?: string; email?: string | null };
 
 export type BookList = {
@@ -101,19 +64,11 @@ export type BookList = {
 };
 
 export async function fetchBookList(
-  reader: CatalogueReader,
+  _reader: CatalogueReader,
   device: { region: string | undefined } = { region: getRegion() },
 ): Promise<BookList> {
-  const territory = getDeviceTerritory(device.region);
-  const params = { territory, role: reader.role || 'user', email: reader.email || null };
-  const result = await fetchMulti<BookList>(
-    {
-      carousels: CAROUSELS_QUERY,
-      books: booksQuery({ withTerritory: territory !== undefined }),
-      categories: CATEGORIES_QUERY,
-    },
-    params,
-  );
+  const territory = getDeviceTerritory(device.region) ?? null;
+  const result = await firebase.functions.call<BookList>(CATALOGUE_FUNCTION, { query: 'bookList', territory });
   return {
     books: result.books.map(fixNullValuesInBookInfo),
     carousels: result.carousels,
@@ -122,7 +77,7 @@ export async function fetchBookList(
 }
 
 export async function fetchBookDetails(id: string): Promise<BookDetails> {
-  const [book] = await fetch<BookDetails[]>(BOOK_DETAILS_QUERY, { id });
+  const { book } = await firebase.functions.call<{ book: BookDetails | null }>(CATALOGUE_FUNCTION, { query: 'bookDetails', id });
   if (!book) throw new Error(`No book details found with id "${id}"`);
   if (!Array.isArray(book.chapters)) throw new Error(`The book with id "${id}" has no chapters`);
   return fixNullValuesInBookDetails(book);

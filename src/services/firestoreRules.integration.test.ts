@@ -29,6 +29,8 @@ beforeEach(async () => {
     await adminSetDocument(`users/${uid}/readonly/access`, { group: 'g' });
     await adminSetDocument(`users/${uid}/events/first`, { name: 'book_selected' });
   }
+  await adminSetDocument(`feedbackSends/${own}`, { sentAt: [new Date()] });
+  await adminSetDocument('emulator/catalogue', { dataset: 'malformed' });
   await adminSetDocument('currentVersions/0.42.0', { versionNumber: '0.42.0', createdAt: new Date() });
   ids = { own, other, ownEvent: 'first' };
 });
@@ -50,6 +52,11 @@ const cases: [string, boolean, (ids: Ids) => Promise<unknown>][] = [
   ['change an event', false, ({ own, ownEvent }) => database.setDocument(`users/${own}/events/${ownEvent}`, { name: 'forged' })],
   ["add an event for another reader", false, ({ other }) => database.addDocument(`users/${other}/events`, { name: 'book_finished' })],
   ["list another reader's events", false, ({ other }) => database.listDocumentIds(`users/${other}/events`)],
+  ['read their feedback send counter', false, ({ own }) => database.getDocument(`feedbackSends/${own}`, { source: 'server' })],
+  ['reset their feedback send counter', false, ({ own }) => database.setDocument(`feedbackSends/${own}`, { sentAt: [] })],
+  ['delete their feedback send counter', false, ({ own }) => database.deleteDocument(`feedbackSends/${own}`)],
+  ['start a feedback send counter for another reader', false, ({ other }) => database.setDocument(`feedbackSends/${other}`, { sentAt: [] })],
+  ["choose the emulator's catalogue", false, () => database.setDocument('emulator/catalogue', { dataset: 'production' })],
   ['write into another collection', false, () => database.setDocument('elsewhere/doc', { a: 1 })],
   ['publish a version', false, () => database.setDocument('currentVersions/9.9.9', { versionNumber: '9.9.9' })],
   ['set a minimum version', false, () => database.addDocument('minAppVersions', { versionNumber: '9.9.9' })],

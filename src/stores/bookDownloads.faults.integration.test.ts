@@ -5,7 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { fileSystem } from '@/platform/fileSystem';
 import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
 import { getAssetFileName } from '@/services/assetFiles';
+import { firebase } from '@/services/firebase/sdk';
+import { signInReader } from '@/services/testing/catalogueReaders';
+import { connectTestClients } from '@/services/testing/emulators';
 import { LOCAL_CONTENT_ORIGIN } from '@/services/testing/localContentService';
+import { waitForRelay } from '@/services/testing/notionStandIn';
 
 import { startFaultProxy } from '../../dev/faultproxy/faultProxy.mjs';
 import { useAssetCacheStore, type CachedAsset } from './assetCacheStore';
@@ -13,10 +17,8 @@ import { downloadBook, fetchBookDetails, initializeBookAssetCache } from './book
 import { useBookStore } from './bookStore';
 import { getInitialState } from './bookStoreState';
 
-// The app reaches the content service through the proxy, which names itself in the documents, so
-// every medium of the book passes through it. The host is set once the proxy listens.
-jest.mock('@/config/environment', () => ({ ...jest.requireActual('@/config/environment'), __esModule: true }));
-const environment: { contentServiceHost: string } = jest.requireMock('@/config/environment');
+// The book's details come from the catalogue function; its media addresses are then moved behind
+// the proxy, as behind a media host of its own, so every medium of the book passes through it.
 
 const BOOK = 'book-emperors-new-clothes';
 type FaultRule = Parameters<Awaited<ReturnType<typeof startFaultProxy>>['setRules']>[0][number];
@@ -65,10 +67,22 @@ async function expectMarksBackedByFiles(): Promise<void> {
 
 beforeAll(async () => {
   proxy = await startFaultProxy({ upstream: LOCAL_CONTENT_ORIGIN.replace('http://', '') });
-  environment.contentServiceHost = proxy.host;
+  await connectTestClients();
+  await waitForRelay();
+  await signInReader({ role: 'user' });
 });
 
-afterAll(() => proxy.close());
+afterAll(async () => {
+  await proxy.close();
+  await firebase.auth.signOut();
+});
+
+function mediaBehindProxy(): void {
+  useBookStore.setState((draft) => {
+    const text = JSON.stringify(draft.books.bookDetails[BOOK]).replaceAll(LOCAL_CONTENT_ORIGIN, `http://${proxy.host}`);
+    draft.books.bookDetails[BOOK] = JSON.parse(text);
+  });
+}
 
 let transfers: jest.SpyInstance;
 
@@ -78,6 +92,7 @@ beforeEach(async () => {
   useAssetCacheStore.setState({ assetCache: {} }, true);
   proxy.setRules([]);
   await fetchBookDetails(BOOK);
+  mediaBehindProxy();
   await initializeBookAssetCache(BOOK);
   transfers = jest.spyOn(fileSystem, 'downloadToFile');
 });

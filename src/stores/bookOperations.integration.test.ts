@@ -6,7 +6,11 @@ import * as logger from '@/logging/logger';
 import { fileSystem } from '@/platform/fileSystem';
 import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
 import { getAssetFileName } from '@/services/assetFiles';
+import { firebase } from '@/services/firebase/sdk';
+import { signInReader } from '@/services/testing/catalogueReaders';
+import { connectTestClients } from '@/services/testing/emulators';
 import { LOCAL_CONTENT_ORIGIN } from '@/services/testing/localContentService';
+import { waitForRelay } from '@/services/testing/notionStandIn';
 
 import { setAssetCacheEntry, useAssetCacheStore, type BookAssetCache } from './assetCacheStore';
 import { useBookInfoListStore } from './bookInfoListStore';
@@ -15,9 +19,13 @@ import { useBookStore } from './bookStore';
 import { getInitialState } from './bookStoreState';
 import { useUserStore } from './userStore';
 
-jest.mock('@/config/environment', () =>
-  jest.requireActual('@/services/testing/localContentService').localContentEnvironment(),
-);
+beforeAll(async () => {
+  await connectTestClients();
+  await waitForRelay();
+  await signInReader({ role: 'team' });
+});
+
+afterAll(() => firebase.auth.signOut());
 
 const ALICE = 'book-alice';
 const assets = (bookId = ALICE): BookAssetCache => useAssetCacheStore.getState().assetCache[bookId];
@@ -36,10 +44,7 @@ beforeEach(() => {
 });
 
 describe('catalogue fetches', () => {
-  it('stores the catalogue for the signed-in reader', async () => {
-    useUserStore.setState((draft) => {
-      draft.user.role = 'team';
-    });
+  it('stores the catalogue for the signed-in reader, as the server knows them', async () => {
     await fetchBookList();
     const ids = useBookInfoListStore.getState().bookInfoList.map((book) => book._id);
     expect(ids).toContain('book-treasure-island');
@@ -47,6 +52,18 @@ describe('catalogue fetches', () => {
     expect(books.isInitialized).toBe(true);
     expect(carousels.map((carousel) => carousel.title)).toEqual(['Start with a classic', 'Featured this week']);
     expect(categories).toHaveLength(4);
+  });
+
+  it('opens nothing to a role that only the device claims', async () => {
+    await signInReader({ role: 'user' });
+    useUserStore.setState((draft) => {
+      draft.user.role = 'team';
+    });
+    await fetchBookList();
+    expect(useBookInfoListStore.getState().bookInfoList.map((book) => book._id)).not.toContain('book-treasure-island');
+    await expect(fetchBookDetails('book-treasure-island')).rejects.toThrow('No book details found');
+    expect(useBookStore.getState().books.bookDetails).not.toHaveProperty('book-treasure-island');
+    await signInReader({ role: 'team' });
   });
 
   it('replaces stored details whole, dropping the downloaded mark', async () => {

@@ -1,9 +1,11 @@
-import type { Server } from 'node:http';
-
 import * as errorReporting from '@/logging/errorReporting';
 import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
 
-import { MALFORMED_DATASET_DIR, startContentServer } from '../../dev/content/server.mjs';
+import { firebase } from '@/services/firebase/sdk';
+import { serveCatalogueDataset, signInReader } from '@/services/testing/catalogueReaders';
+import { connectTestClients } from '@/services/testing/emulators';
+import { waitForRelay } from '@/services/testing/notionStandIn';
+
 import { useAssetCacheStore } from './assetCacheStore';
 import { useBookInfoListStore } from './bookInfoListStore';
 import { downloadBook, fetchBookDetails, fetchBookList, initializeBookAssetCache } from './bookOperations';
@@ -19,22 +21,22 @@ import {
 import { useBookStore } from './bookStore';
 import { getInitialState } from './bookStoreState';
 
-// A content service of its own over the malformed catalogue; the shared one keeps the sample data.
-jest.mock('@/config/environment', () => ({ ...jest.requireActual('@/config/environment'), __esModule: true }));
-const environment: { contentServiceHost: string } = jest.requireMock('@/config/environment');
-
 const ORPHAN = 'book-without-author-or-guide';
 const TWICE = 'book-twice';
 
-let server: Server;
-
+// The catalogue function reads the local service's malformed catalogue for this project while
+// these tests run; the shared dataset keeps the sample data.
 beforeAll(async () => {
-  const started = await startContentServer({ port: 0, datasetDir: MALFORMED_DATASET_DIR });
-  server = started.server;
-  environment.contentServiceHost = started.origin.replace('http://', '');
+  await connectTestClients();
+  await waitForRelay();
+  await serveCatalogueDataset('malformed');
+  await signInReader({ role: 'user' });
 });
 
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(async () => {
+  await serveCatalogueDataset(undefined);
+  await firebase.auth.signOut();
+});
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {

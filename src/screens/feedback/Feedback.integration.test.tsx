@@ -7,7 +7,7 @@ import { getAppVersion } from '@/config/appInfo';
 import { crashReporter } from '@/platform/crashReporter';
 import { fakeAnalytics } from '@/platform/testing/fakeAnalyticsClients';
 import { firebase } from '@/services/firebase/sdk';
-import { clearAuthAccounts, connectTestClients, uniqueEmail } from '@/services/testing/emulators';
+import { adminGetDocument, clearAuthAccounts, connectTestClients, uniqueEmail } from '@/services/testing/emulators';
 import type { RootStackParamList } from '@/shell/routes';
 import { clearStandInPages, makeStandInFail, standInPages, stopStandInFailing, waitForRelay } from '@/services/testing/notionStandIn';
 import { initialUserStoreState, useUserStore } from '@/stores/userStore';
@@ -151,6 +151,55 @@ describe('sending feedback through the relay', () => {
   it('is refused when the request is malformed', async () => {
     await expect(
       firebase.functions.call('sendFeedback', { feedbackType: 'Praise', answers: { q: 'a' }, appVersion: '0.42.0' }),
+    ).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+    expect(await standInPages()).toEqual([]);
+  });
+
+  it('refuses a send past the account\'s limit, shows the failure line and keeps the answers', async () => {
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
+    for (let send = 1; send <= 5; send++) {
+      await firebase.functions.call('sendFeedback', { feedbackType: 'Message', answers: { 'Your message': `Hello ${send}` }, appVersion: '0.42.0' });
+    }
+    renderForm();
+    typeAnswers();
+    fireEvent.press(sendButton());
+
+    expect(await screen.findByText(SEND_FAILED_MESSAGE, {}, { timeout: 20_000 })).toBeOnTheScreen();
+    expect(field(DO).props.value).toBe('Pressed play at the end of a chapter');
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ code: 'functions/resource-exhausted' }));
+    expect((await standInPages()).map((page) => page.body.children[1].paragraph.rich_text[0].text.content)).toEqual(
+      ['Hello 1', 'Hello 2', 'Hello 3', 'Hello 4', 'Hello 5'],
+    );
+    expect(sentEvents()).toEqual([]);
+    const counter = await adminGetDocument(`feedbackSends/${account.uid}`);
+    expect(counter?.sentAt).toHaveLength(5);
+  });
+
+  it('delivers answers of 100,000 characters in all whole, through appends to the page', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // A pasted log of control characters: six bytes each in JSON, more than one request takes.
+    const answers = { [DO]: `${'é'.repeat(10_000)}${'😀'.repeat(5_000)}"\n`, [HAPPENED]: '\u001b'.repeat(79_998) };
+    renderForm();
+    for (const [question, answer] of Object.entries(answers)) fireEvent.changeText(field(question), answer);
+    fireEvent.press(sendButton());
+
+    expect(await screen.findByText(FEEDBACK_TYPES.Bug.successHeadline, {}, { timeout: 30_000 })).toBeOnTheScreen();
+    const [page, ...others] = await standInPages();
+    expect(others).toEqual([]);
+    expect(page.appends).toBeGreaterThan(0);
+    const delivered: Record<string, string> = {};
+    let question = '';
+    for (const block of page.children) {
+      const text = block[block.type].rich_text.map((item: any) => item.text.content).join('');
+      if (block.type === 'heading_2') question = text;
+      else delivered[question] = (delivered[question] ?? '') + text;
+    }
+    expect(delivered).toEqual(answers);
+  });
+
+  it('refuses answers beyond 100,000 characters in all and creates nothing', async () => {
+    await expect(
+      firebase.functions.call('sendFeedback', { feedbackType: 'Bug', answers: { [DO]: 'x'.repeat(100_001) }, appVersion: '0.42.0' }),
     ).rejects.toMatchObject({ code: 'functions/invalid-argument' });
     expect(await standInPages()).toEqual([]);
   });

@@ -6,6 +6,7 @@ import { BookShelf } from '@/screens/shelf/BookShelf';
 import * as database from '@/services/database';
 import { firebase } from '@/services/firebase/sdk';
 import { adminGetDocument, adminSetDocument, connectTestClients, uniqueEmail, waitFor } from '@/services/testing/emulators';
+import { waitForRelay } from '@/services/testing/notionStandIn';
 import { useAssetCacheStore } from '@/stores/assetCacheStore';
 import { useBookInfoListStore } from '@/stores/bookInfoListStore';
 import { getInitialState, useBookStore } from '@/stores/bookStore';
@@ -14,10 +15,6 @@ import { createInitialUser, initialBookState, initialUserStoreState, useUserStor
 import { Library } from './Library';
 import { LibraryAllBooks } from './LibraryAllBooks';
 import { renderRoutes } from './testing/renderRoutes';
-
-jest.mock('@/config/environment', () =>
-  jest.requireActual('@/services/testing/localContentService').localContentEnvironment(),
-);
 
 const ALICE = "Alice's Adventures in Wonderland";
 const TREASURE_ISLAND = 'Treasure Island';
@@ -35,7 +32,10 @@ function untilStored(uid: string, condition: (reader: Record<string, unknown> | 
   return waitFor(async () => condition(await adminGetDocument(`users/${uid}`)));
 }
 
-beforeAll(connectTestClients);
+beforeAll(async () => {
+  await connectTestClients();
+  await waitForRelay();
+});
 
 beforeEach(async () => {
   await firebase.auth.signOut();

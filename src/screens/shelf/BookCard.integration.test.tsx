@@ -1,5 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { firebase } from '@/services/firebase/sdk';
+import { FUNCTIONS_EMULATOR_PORT } from '@/services/firebase/emulators';
+import { signInReader } from '@/services/testing/catalogueReaders';
+import { connectTestClients, EMULATOR_HOST } from '@/services/testing/emulators';
+import { waitForRelay } from '@/services/testing/notionStandIn';
 import { useAssetCacheStore } from '@/stores/assetCacheStore';
 import { useBookStore } from '@/stores/bookStore';
 import { getInitialState } from '@/stores/bookStoreState';
@@ -8,24 +13,23 @@ import { BookCard, LOAD_FAILED, TRY_AGAIN } from './BookCard';
 import { DOWNLOAD_AUDIOBOOK } from './DownloadIndicator';
 import { putReader, renderShelfRoute, status } from './testing/shelfFixtures';
 
-// The card loads the book's details and its media list from the local content service; a host
-// with nothing listening stands for a service out of reach.
-let mockHost = '';
-jest.mock('@/config/environment', () =>
-  Object.defineProperty(
-    jest.requireActual('@/services/testing/localContentService').localContentEnvironment(),
-    'contentServiceHost',
-    { get: () => mockHost, enumerable: true },
-  ),
-);
+// The card loads the book's details through the catalogue function and its media list from them; a
+// port with nothing listening stands for functions out of reach.
 jest.mock('@/platform/network', () => jest.requireActual('@/platform/testing/fakeNetwork'));
 
-const { LOCAL_CONTENT_SERVICE_HOST } = jest.requireActual('@/services/testing/localContentService');
-const UNREACHABLE_HOST = '127.0.0.1:9';
+const UNREACHABLE_PORT = 9;
+
+beforeAll(async () => {
+  await connectTestClients();
+  await waitForRelay();
+  await signInReader({ role: 'user' });
+});
+
+afterAll(() => firebase.auth.signOut());
 const ALICE = 'book-alice';
 
 beforeEach(() => {
-  mockHost = LOCAL_CONTENT_SERVICE_HOST;
+  firebase.functions.useEmulator(EMULATOR_HOST, FUNCTIONS_EMULATOR_PORT);
   useBookStore.setState(getInitialState(), true);
   useAssetCacheStore.setState({ assetCache: {} }, true);
   putReader([ALICE], { [ALICE]: status() });
@@ -44,11 +48,11 @@ it("loads a book's details and media list, then draws its card", async () => {
 });
 
 it('offers another try when the details cannot be loaded, and draws the card once they can', async () => {
-  mockHost = UNREACHABLE_HOST;
+  firebase.functions.useEmulator(EMULATOR_HOST, UNREACHABLE_PORT);
   renderShelfRoute(() => <BookCard bookId={ALICE} />);
 
   expect(await screen.findByText(LOAD_FAILED, {}, { timeout: 10_000 })).toBeTruthy();
-  mockHost = LOCAL_CONTENT_SERVICE_HOST;
+  firebase.functions.useEmulator(EMULATOR_HOST, FUNCTIONS_EMULATOR_PORT);
   fireEvent.press(screen.getByText(TRY_AGAIN));
 
   expect(await screen.findByText("Alice's Adventures in Wonderland", {}, { timeout: 10_000 })).toBeTruthy();

@@ -39,9 +39,9 @@ import {
   setDoc,
   type DocumentSnapshot,
 } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions, httpsCallable, httpsCallableFromURL } from 'firebase/functions';
 
-import { firebaseWebOptions } from './options';
+import { emulatorFunctionUrl, firebaseWebOptions } from './options';
 import type { AuthAccount, DatabaseClient, DocumentRead, FirebaseClients, FunctionsClient } from './types';
 
 const app: FirebaseApp = initializeApp(firebaseWebOptions());
@@ -109,12 +109,17 @@ const database: DatabaseClient = {
   },
 };
 
+let functionUrl: ((name: string) => string | undefined) | undefined;
+
 const functionsClient: FunctionsClient = {
   async call<Result>(name: string, data: unknown) {
-    return (await httpsCallable<unknown, Result>(cloudFunctions, name)(data)).data;
+    const url = functionUrl?.(name);
+    const callable = url ? httpsCallableFromURL<unknown, Result>(cloudFunctions, url) : httpsCallable<unknown, Result>(cloudFunctions, name);
+    return (await callable(data)).data;
   },
   useEmulator(host, port) {
     connectFunctionsEmulator(cloudFunctions, host, port);
+    functionUrl = (name) => emulatorFunctionUrl({ host, port, projectId: app.options.projectId ?? '', name });
   },
 };
 

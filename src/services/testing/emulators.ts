@@ -115,6 +115,19 @@ export async function adminGetDocument(documentPath: string): Promise<Record<str
   return decodeFields(fields ?? {});
 }
 
+export async function adminDeleteDocument(documentPath: string): Promise<void> {
+  await send(`${DOCUMENTS}/${documentPath}`, { method: 'DELETE', headers: ADMIN });
+}
+
+/** Marks the account's e-mail address verified, as the link of a verification mail would. */
+export async function adminVerifyEmail(uid: string): Promise<void> {
+  await send(`${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:update`, {
+    method: 'POST',
+    headers: { ...ADMIN, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ localId: uid, emailVerified: true }),
+  });
+}
+
 export async function adminListDocumentIds(collectionPath: string): Promise<string[]> {
   const response = await send(`${DOCUMENTS}/${collectionPath}`, { headers: ADMIN });
   const { documents } = (await response.json()) as { documents?: { name: string }[] };

@@ -6,7 +6,8 @@ import { DEMO_PROJECT_ID } from '@/services/firebase/options';
 const STAND_IN = `http://127.0.0.1:${process.env.NOTION_STAND_IN_PORT || 8095}/__stand-in`;
 const RELAY = `http://127.0.0.1:${FUNCTIONS_EMULATOR_PORT}/${DEMO_PROJECT_ID}/us-central1/sendFeedback`;
 
-export type StandInPage = { id: string; createdTime: string; body: Record<string, any> };
+/** `body` as created; `children` every block, the appended ones after; `appends` how many appends. */
+export type StandInPage = { id: string; createdTime: string; body: Record<string, any>; children: Record<string, any>[]; appends: number };
 
 async function send(url: string, init: RequestInit = {}): Promise<Response> {
   const response = await fetch(url, init);

@@ -1,19 +1,22 @@
-// The sample catalogue's books as the app receives them: the book-details query of the catalogue
-// code evaluated over dev/content/dataset, without a running content service.
+// The sample catalogue's books as the app receives them: the catalogue function's book-details
+// query evaluated over dev/content/dataset for a "team" reader, and cleaned as the function cleans
+// it, without a running service.
 import { evaluate, parse } from 'groq-js';
 
-import { BOOK_DETAILS_QUERY, fixNullValuesInBookDetails } from '@/services/contentCatalogue';
+import { fixNullValuesInBookDetails } from '@/services/contentCatalogue';
 import type { BookDetails } from '@/services/catalogue/types';
 import { LOCAL_CONTENT_ORIGIN } from '@/services/testing/localContentService';
 
 import { loadDocuments, withMediaOrigin } from '../../../../dev/content/server.mjs';
+import { BOOK_DETAILS_QUERY, withoutPrivateFields } from '../../../../functions/src/catalogueQueries';
 
 export const SAMPLE_BOOK_ID = 'book-alice';
 
 export async function loadSampleBook(bookId = SAMPLE_BOOK_ID): Promise<BookDetails> {
   const dataset = withMediaOrigin(loadDocuments(), LOCAL_CONTENT_ORIGIN);
-  const result = await (await evaluate(parse(BOOK_DETAILS_QUERY), { dataset, params: { id: bookId } })).get();
+  const params = { id: bookId, role: 'team', email: null };
+  const result = await (await evaluate(parse(BOOK_DETAILS_QUERY), { dataset, params })).get();
   const [book] = result as BookDetails[];
   if (!book) throw new Error(`No sample book with id ${bookId}`);
-  return fixNullValuesInBookDetails(book);
+  return fixNullValuesInBookDetails(withoutPrivateFields(book));
 }
