@@ -1,15 +1,12 @@
 // Broken content from the content service: every screen shows what it can or a fallback, never the
-// error screen, never a loading view that stays, and no uncaught error. The app's content service
-// address is answered by an instance of its own over the malformed catalogue, so the shared one
-// keeps the sample data.
-import type { Server } from 'node:http';
-
+// error screen, never a loading view that stays, and no uncaught error. The catalogue function
+// reads the local service's malformed catalogue for this worker's project, so the others keep the
+// sample data.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { collectDialogs, DOWNLOAD_AUDIOBOOK, expectScreenSettled, FIGURES, goBack, openShelfWith, press } from './faultSupport';
 
-const CONTENT_HOST = process.env.PELKIN_CONTENT_SERVICE_HOST ?? '127.0.0.1:8090';
 const ORPHAN = { id: 'book-without-author-or-guide', title: 'A Book Without Author or Guide' };
 const TWICE = { id: 'book-twice', title: 'The Book Listed Twice' };
 const TABS = ['Audio Player', 'Recaps', 'Character Overview', 'Guide'];
@@ -18,32 +15,10 @@ const LIBRARY_EMPTY = "Sorry, we haven't got any more books for now. Please chec
 // A book without a guide does not open: the shelf says so and stays.
 const BOOK_UNAVAILABLE = 'This book cannot be opened right now. Please open it again from your bookshelf.';
 
-let malformed: { server: Server; origin: string };
-
-test.beforeAll(async () => {
-  const { startContentServer, MALFORMED_DATASET_DIR } = await import('../dev/content/server.mjs');
-  malformed = await startContentServer({ port: 0, datasetDir: MALFORMED_DATASET_DIR });
-});
-
-test.afterAll(async () => {
-  await new Promise((resolve) => malformed.server.close(resolve));
-});
-
 test.beforeEach(async ({ emulators }) => {
   await emulators.reset();
+  await emulators.setDocument('emulator/catalogue', { dataset: 'malformed' });
 });
-
-/** Every request for the app's content service goes to the malformed instance. */
-async function serveMalformedContent(page: Page): Promise<void> {
-  await page.route(
-    (url) => url.host === CONTENT_HOST,
-    async (route) => {
-      const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${malformed.origin}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    },
-  );
-}
 
 /** Uncaught errors the page reports on its console (page errors fail the test on their own). */
 function collectUncaughtConsoleErrors(page: Page): string[] {
@@ -59,7 +34,6 @@ const card = (page: Page, title: string) => page.getByRole('button', { name: tit
 test('the shelf, the book navigator and the library show what they can of malformed books', async ({ page, emulators, shot }) => {
   const dialogs = collectDialogs(page);
   const uncaught = collectUncaughtConsoleErrors(page);
-  await serveMalformedContent(page);
   await openShelfWith(page, emulators, [ORPHAN.id, TWICE.id]);
 
   // The shelf: both books, the one listed twice once.
@@ -104,7 +78,6 @@ test('the shelf, the book navigator and the library show what they can of malfor
 
 test('a new reader finds the malformed books in the library and on their pages', async ({ page, emulators, shot }) => {
   const uncaught = collectUncaughtConsoleErrors(page);
-  await serveMalformedContent(page);
   await openShelfWith(page, emulators, []);
 
   // A reader without books starts from the first-book page or the shelf; both lead to the library.

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { emulatorsFor, type Emulators } from './emulators';
 
@@ -22,6 +22,27 @@ type TestFixtures = {
   allowPageErrors: () => Error[];
 };
 
+/** Makes the app in every page of the context use the emulator project. */
+async function useEmulatorProject(context: BrowserContext, projectId: string): Promise<void> {
+  await context.addInitScript(
+    ([key, id]) => {
+      try {
+        window.localStorage.setItem(key, id);
+      } catch {
+        // A frame that may not use storage (an embedded video's error page) needs no project.
+      }
+    },
+    [PROJECT_STORAGE_KEY, projectId] as const,
+  );
+}
+
+/** A second device: a browser of its own, with its own sign-in, on the worker's emulator project. */
+export async function secondDevice(browser: Browser, projectId: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await useEmulatorProject(context, projectId);
+  return context;
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   projectId: [
     // eslint-disable-next-line no-empty-pattern
@@ -38,16 +59,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   context: async ({ context, projectId }, use) => {
-    await context.addInitScript(
-      ([key, id]) => {
-        try {
-          window.localStorage.setItem(key, id);
-        } catch {
-          // A frame that may not use storage (an embedded video's error page) needs no project.
-        }
-      },
-      [PROJECT_STORAGE_KEY, projectId] as const,
-    );
+    await useEmulatorProject(context, projectId);
     await use(context);
   },
   allowPageErrors: [

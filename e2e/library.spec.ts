@@ -3,7 +3,8 @@
 // service that does not answer and fills once a retry reaches it.
 import type { Page } from '@playwright/test';
 
-import { expect, test, waitForSignedInUid } from './fixtures';
+import { openShelfWith } from './faultSupport';
+import { expect, secondDevice, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 const ALICE = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
 const TIME_MACHINE = 'The Time Machine';
@@ -14,8 +15,12 @@ const FIRST_CAROUSEL = 'Start with a classic';
 const SECOND_CAROUSEL = 'Featured this week';
 const SAMPLE_MESSAGE = 'Listen to a sample from the book';
 const UNAVAILABLE = "We couldn't load the library. Check your connection and try again.";
-// The catalogue's queries; media addresses are left alone.
-const CONTENT_QUERIES = '**/data/query/**';
+const TREASURE_ISLAND = 'Treasure Island';
+// The catalogue's calls of its function; media addresses are left alone.
+const CATALOGUE_CALLS = '**/us-central1/catalogue**';
+const CONTENT_SERVICE = `http://${process.env.PELKIN_CONTENT_SERVICE_HOST ?? '127.0.0.1:8090'}`;
+// The team-only book's chapters with their audio, as an attacker would ask for them.
+const STOLEN_AUDIO_QUERY = `*[_type == "book" && title == "${TREASURE_ISLAND}"]{ access, "audio": chapters[]->audio.asset->url }`;
 
 const ONBOARDING_HEADLINES = ['Be guided through the best audiobooks', 'Always know where you are', 'Listen at your own pace'];
 const NOTIFICATIONS_QUESTION = 'Would you like us to help you listen more?';
@@ -46,6 +51,12 @@ test('a reader without a book finds one in the library, listens to its sample, m
   emulators,
   shot,
 }) => {
+  const direct: string[] = [];
+  const catalogueCalls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/data/query/')) direct.push(request.url());
+    if (/\/us-central1\/catalogue\b/.test(request.url())) catalogueCalls.push(request.url());
+  });
   const uid = await openGreeting(page);
   await shot('library-greeting');
 
@@ -59,6 +70,7 @@ test('a reader without a book finds one in the library, listens to its sample, m
   await page.getByRole('button', { name: 'Fantasy', exact: true }).click();
   await expect(bookButton(page, TIME_MACHINE)).toHaveCount(0);
   await expect(bookButton(page, EMPEROR)).toBeVisible();
+  await expect(bookButton(page, TREASURE_ISLAND)).toHaveCount(0);
   await shot('library-all-books-fantasy');
 
   await bookButton(page, ALICE.title).click();
@@ -83,17 +95,71 @@ test('a reader without a book finds one in the library, listens to its sample, m
   await expect(page.getByText(ALICE.title).first()).toBeVisible();
   await expect.poll(async () => (await emulators.getDocument(`users/${uid}`))?.currentBookIds, { timeout: 15_000 }).toEqual([ALICE.id]);
   await shot('library-shelf-with-book');
+  // The list and the book's page came through the catalogue function; the app never queried the service itself.
+  expect(direct).toEqual([]);
+  expect(catalogueCalls.length).toBeGreaterThanOrEqual(2);
+});
+
+test('the team-only book reaches a "team" reader through the function, and neither a plain reader on another device nor a direct query gets it', async ({
+  page,
+  browser,
+  emulators,
+  projectId,
+  shot,
+}) => {
+  // An attacker's own query, from outside the app and from inside a page, gets nothing.
+  for (const method of ['GET', 'POST'] as const) {
+    const response = await fetch(
+      `${CONTENT_SERVICE}/v2022-06-05/data/query/production${method === 'GET' ? `?query=${encodeURIComponent(STOLEN_AUDIO_QUERY)}` : ''}`,
+      method === 'GET' ? {} : { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query: STOLEN_AUDIO_QUERY, params: {} }) },
+    );
+    expect(response.status).toBe(401);
+    expect(await response.text()).not.toContain('/media/');
+  }
+
+  await openShelfWith(page, emulators, [], { role: 'team' });
+  await page.getByRole('button', { name: /^(Find a book|Library)$/ }).first().click({ timeout: 60_000 });
+  await page.getByRole('button', { name: 'See all books' }).click({ timeout: 30_000 });
+  await bookButton(page, TREASURE_ISLAND).click({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: TREASURE_ISLAND })).toBeVisible({ timeout: 30_000 });
+  await shot('library-team-book');
+  const fromPage = await page.evaluate(async (url) => {
+    try {
+      const response = await fetch(url);
+      return `${response.status} ${await response.text()}`;
+    } catch (error) {
+      return String(error);
+    }
+  }, `${CONTENT_SERVICE}/v2022-06-05/data/query/production?query=${encodeURIComponent(STOLEN_AUDIO_QUERY)}`);
+  expect(fromPage).not.toContain('/media/');
+
+  const plainDevice = await secondDevice(browser, projectId);
+  try {
+    const plain = await plainDevice.newPage();
+    await plain.goto(new URL('/', page.url()).href);
+    await plain.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+    const plainUid = await waitForSignedInUid(plain);
+    await expect(plain.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
+    await emulators.setDocument(`users/${plainUid}`, shelfReaderDocument([]));
+    await plain.reload();
+    await plain.getByRole('button', { name: /^(Find a book|Library)$/ }).first().click({ timeout: 60_000 });
+    await plain.getByRole('button', { name: 'See all books' }).click({ timeout: 30_000 });
+    await expect(bookButton(plain, ALICE.title)).toBeVisible({ timeout: 30_000 });
+    await expect(bookButton(plain, TREASURE_ISLAND)).toHaveCount(0);
+  } finally {
+    await plainDevice.close();
+  }
 });
 
 test('the library shows its message while the content service does not answer, and a retry fills it', async ({ page, shot }) => {
   await openGreeting(page);
-  await page.route(CONTENT_QUERIES, (route) => route.abort('connectionrefused'));
+  await page.route(CATALOGUE_CALLS, (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Find a book' }).click();
   await expect(page.getByText(UNAVAILABLE)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByLabel('Loading')).toHaveCount(0);
   await shot('library-unavailable');
 
-  await page.unroute(CONTENT_QUERIES);
+  await page.unroute(CATALOGUE_CALLS);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByLabel(FIRST_CAROUSEL)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(UNAVAILABLE)).toHaveCount(0);
