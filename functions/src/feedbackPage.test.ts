@@ -294,15 +294,15 @@ describe('the per-account limit', () => {
   const now = 10 * DAY;
   const times = (count: number, start: number, step: number) => Array.from({ length: count }, (_, index) => start + index * step);
 
-  it.each<[string, number[], boolean]>([
-    ['a first send', [], true],
-    ['a fifth send within a minute', times(4, now - 50_000, 1000), true],
-    ['a sixth send within a minute', times(5, now - 50_000, 1000), false],
-    ['a sixth send once the first is a minute old', [now - MINUTE, ...times(4, now - 50_000, 1000)], true],
-    ['a thirtieth send within a day', times(29, now - DAY + MINUTE, 10 * MINUTE), true],
-    ['a thirty-first send within a day', times(30, now - DAY + MINUTE, 10 * MINUTE), false],
-    ['a send after thirty sends more than a day ago', times(30, now - 2 * DAY, MINUTE), true],
-  ])('%s is admitted: %s', (_, earlier, admitted) => {
+  it.each<[string, boolean, number[]]>([
+    ['a first send', true, []],
+    ['a fifth send within a minute', true, times(4, now - 50_000, 1000)],
+    ['a sixth send within a minute', false, times(5, now - 50_000, 1000)],
+    ['a sixth send once the first is a minute old', true, [now - MINUTE, ...times(4, now - 50_000, 1000)]],
+    ['a thirtieth send within a day', true, times(29, now - DAY + MINUTE, 10 * MINUTE)],
+    ['a thirty-first send within a day', false, times(30, now - DAY + MINUTE, 10 * MINUTE)],
+    ['a send after thirty sends more than a day ago', true, times(30, now - 2 * DAY, MINUTE)],
+  ])('%s is admitted: %s', (_, admitted, earlier) => {
     expect(admitSend(earlier, now).admitted).toBe(admitted);
   });
 

@@ -1,4 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
+import { initializeAppCheck, ReactNativeFirebaseAppCheckProvider } from '@react-native-firebase/app-check';
 import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
@@ -46,6 +47,16 @@ const firestore = getFirestore();
 const auth = getAuth();
 const messaging = getMessaging();
 const cloudFunctions = getFunctions();
+
+// The callable functions refuse calls without an App Check token where the deployment enforces it;
+// development builds prove themselves with a debug token registered in the console.
+initializeAppCheck(getApp(), {
+  provider: new ReactNativeFirebaseAppCheckProvider({
+    android: { provider: __DEV__ ? 'debug' : 'playIntegrity' },
+    apple: { provider: __DEV__ ? 'debug' : 'appAttestWithDeviceCheckFallback' },
+  }),
+  isTokenAutoRefreshEnabled: true,
+});
 
 
 function toAccount(user: User): AuthAccount {
