@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { LOCAL_READ_TOKEN } from '../dev/content/server.mjs';
+
 import type { Emulators } from './emulators';
 import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
@@ -107,7 +109,7 @@ test('a minimum version above the app\'s shows the forced-update card, and "Upda
   await shot('upgrade-after-reload');
 });
 
-test('the web export holds no Notion token', () => {
+test('the web export holds no Notion token and no content read token', () => {
   // A run may plant a token in the build's environment (PELKIN_NOTION_TOKEN) to prove it stays out.
   const planted = process.env.PELKIN_NOTION_TOKEN;
   const files = filesUnder(WEB_DIR).filter((file) => /\.(js|html|json|map)$/.test(file));
@@ -117,6 +119,8 @@ test('the web export holds no Notion token', () => {
     expect(text, file).not.toMatch(NOTION_TOKEN_PATTERN);
     expect(text, file).not.toContain('notionToken');
     expect(text, file).not.toContain('PELKIN_NOTION_TOKEN');
+    expect(text, file).not.toContain(LOCAL_READ_TOKEN);
+    expect(text, file).not.toContain('CONTENT_READ_TOKEN');
     if (planted) expect(text, file).not.toContain(planted);
   }
 });
