@@ -60,8 +60,12 @@ describe('the library against the content service and the database', () => {
 
     fireEvent.press((await screen.findAllByRole('button', { name: ALICE }, { timeout: 10_000 }))[0]);
     fireEvent.press(await screen.findByRole('button', { name: SELECT_BOOK_TITLE }, { timeout: 10_000 }));
-    // The write and the shelf's redraws happen inside act.
-    await act(() => untilStored(account.uid, (reader) => (reader?.currentBookIds as string[])[0] === 'book-alice'));
+    // The write, the step to the shelf once the write is acknowledged, and the redraws happen
+    // inside act: the server may hold the write before the client hears of it.
+    await act(async () => {
+      await untilStored(account.uid, (reader) => (reader?.currentBookIds as string[])[0] === 'book-alice');
+      await waitFor(() => screen.queryByRole('button', { name: SELECT_BOOK_TITLE }) === null);
+    });
 
     const stored = await adminGetDocument(`users/${account.uid}`);
     expect(writes).toHaveBeenCalledTimes(1);

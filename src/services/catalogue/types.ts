@@ -58,6 +58,7 @@ export type BookInfoItem = {
   reviews: BookReview[];
   isFree: boolean;
   authorizedTerritories?: Territory[];
+  /** Never sent by the catalogue function; only catalogues stored before may still hold it. */
   access?: BookAccess[];
   [field: string]: unknown;
 };
