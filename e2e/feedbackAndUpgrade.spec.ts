@@ -6,8 +6,6 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { LOCAL_READ_TOKEN } from '../dev/content/server.mjs';
-
 import type { Emulators } from './emulators';
 import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
@@ -109,7 +107,8 @@ test('a minimum version above the app\'s shows the forced-update card, and "Upda
   await shot('upgrade-after-reload');
 });
 
-test('the web export holds no Notion token and no content read token', () => {
+test('the web export holds no Notion token and no content read token', async () => {
+  const { LOCAL_READ_TOKEN } = await import('../dev/content/server.mjs');
   // A run may plant a token in the build's environment (PELKIN_NOTION_TOKEN) to prove it stays out.
   const planted = process.env.PELKIN_NOTION_TOKEN;
   const files = filesUnder(WEB_DIR).filter((file) => /\.(js|html|json|map)$/.test(file));
