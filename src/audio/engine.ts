@@ -240,8 +240,8 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
     if (!isSameList) setTracks([...tracks]);
     setCurrentTrackIndex(index);
     try {
+      // A load leaves the state as it was: a "finished" from the last track stays until a seek moves away from an end.
       const track = getTrackInfo(audioState());
-      if (audioState().playerState === 'finished') setPlayerState('paused');
       await trackPlayer.add(toTrackPlayerTrack(track));
       loaded = { track, index, tracks: audioState().tracks, hasEnded: false };
     } catch (error) {
