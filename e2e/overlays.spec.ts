@@ -22,14 +22,15 @@ async function goBack(page: Page): Promise<void> {
   await press(back.filter({ visible: true }).first());
 }
 
-/** The first chapter heard to its end: the Guide has its notes. */
-function afterFirstChapter() {
+/** Every chapter heard up to the last one's end (the book has four): the Guide has every chapter's notes. */
+function atTheBookEnd() {
+  const heard = { hasStartedListening: true, hasFinishedListening: true };
   return {
     isFinished: false,
-    currentChapterIndex: 0,
-    maxChapterIndex: 0,
-    chapterIndexOfLastFeedVisit: 0,
-    chapters: { '0': { hasStartedListening: true, hasFinishedListening: true } },
+    currentChapterIndex: 3,
+    maxChapterIndex: 3,
+    chapterIndexOfLastFeedVisit: 3,
+    chapters: { '0': heard, '1': heard, '2': heard, '3': heard },
     playbackSpeed: 1,
   };
 }
@@ -69,15 +70,16 @@ test('the feedback tab leaves the Guide\'s voice note playable, and the chapter-
   emulators,
   shot,
 }) => {
-  await openShelfAs(page, emulators, shelfReaderDocument([ALICE.id], { books: { [ALICE.id]: afterFirstChapter() } }));
+  await openShelfAs(page, emulators, shelfReaderDocument([ALICE.id], { books: { [ALICE.id]: atTheBookEnd() } }));
   const bookCard = button(page, ALICE.title);
   await press(bookCard, { timeout: 60_000 });
   await expect(page.getByText('0 %')).toBeVisible({ timeout: 90_000 });
   await press(bookCard);
   await expect(tab(page, 'Audio Player')).toBeVisible({ timeout: 30_000 });
 
+  // The first chapter's voice note, in the section at the Guide's end.
   await press(tab(page, 'Guide'));
-  await expect(page.getByText(VOICE_NOTE_TITLE)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(VOICE_NOTE_TITLE)).toBeAttached({ timeout: 15_000 });
   const voiceNote = page.getByText(VOICE_NOTE_TITLE).locator('xpath=ancestor::div[.//*[@aria-label="Play"]][1]');
   const play = voiceNote.getByRole('button', { name: 'Play', exact: true });
   await expectBesideTheTab(page, play);
@@ -103,7 +105,7 @@ test('the feedback tab leaves the Guide\'s voice note playable, and the chapter-
 
 test('the feedback tab leaves a book page\'s sample and "Delete account" in reach', async ({ page, emulators, shot }) => {
   // A reader who has finished their one book: the shelf offers a new one.
-  const finished = { ...afterFirstChapter(), isFinished: true };
+  const finished = { ...atTheBookEnd(), isFinished: true };
   await openShelfAs(
     page,
     emulators,
