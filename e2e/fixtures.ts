@@ -10,7 +10,7 @@ import { emulatorsFor, type Emulators } from './emulators';
 
 export { expect };
 export { readerDocument, shelfReaderDocument } from './emulators';
-export { press, reach, scrollGesture, scrollOver, typeInto } from './hand';
+export { boxesScrolledOutOfReach, press, reach, scrollGesture, scrollOver, tabTo, typeInto, type Gesture } from './hand';
 
 export const SCREENS_DIR = path.join(__dirname, '.artifacts', 'screens');
 // Read by the app's web build in "dev" only, and only for "demo-" projects.

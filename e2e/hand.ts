@@ -13,8 +13,8 @@ export type ReachOptions = {
   timeout?: number;
   /** The spot to press, from the control's top left corner; its centre by default. */
   position?: Point;
-  /** The wheel on the web; a swipe as on a phone. Touch pages swipe by default. */
-  gesture?: Gesture;
+  /** The wheel on the web; a swipe as on a phone (touch pages swipe by default); 'none' only checks. */
+  gesture?: Gesture | 'none';
 };
 export type PressOptions = ReachOptions & {
   /** How long the finger stays down (the shelf's carousel takes a quick click for a swipe's start). */
@@ -32,6 +32,7 @@ const DEFAULT_TIMEOUT = 15_000;
 const DEFAULT_HOLD_MS = 150;
 const MAX_SCROLL_STEPS = 25;
 const SCROLLER_KEY = '__handScroller';
+const SWIPE_MOVES = 12;
 
 /**
  * Where the control stands against the boxes that clip it: reached (its spot lies inside every
@@ -189,18 +190,30 @@ export async function scrollGesture(page: Page, at: Point, delta: Point, gesture
     await page.mouse.wheel(delta.x, delta.y);
     return;
   }
-  // The finger moves against the content: to see what lies below, it drags upwards.
+  // The finger moves against the content: to see what lies below, it drags upwards. A drag stays
+  // inside the window, so a long way takes several; the finger rests before it lifts, so no fling.
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
   const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y) }] : [] });
   try {
-    await session.send('Input.synthesizeScrollGesture', {
-      x: Math.round(at.x),
-      y: Math.round(at.y),
-      xDistance: -Math.round(delta.x),
-      yDistance: -Math.round(delta.y),
-      gestureSourceType: 'touch',
-      preventFling: true,
-      speed: 1600,
-    });
+    let left = { ...delta };
+    while (Math.abs(left.x) >= 1 || Math.abs(left.y) >= 1) {
+      const room = { x: Math.max(Math.min(at.x, size.width - at.x), 1) * 0.9, y: Math.max(Math.min(at.y, size.height - at.y), 1) * 0.9 };
+      const step = {
+        x: Math.sign(left.x) * Math.min(Math.abs(left.x), room.x),
+        y: Math.sign(left.y) * Math.min(Math.abs(left.y), room.y),
+      };
+      const from = { x: at.x + step.x / 2, y: at.y + step.y / 2 };
+      await touch('touchStart', from);
+      for (let move = 1; move <= SWIPE_MOVES; move++) {
+        await touch('touchMove', { x: from.x - (step.x * move) / SWIPE_MOVES, y: from.y - (step.y * move) / SWIPE_MOVES });
+      }
+      await page.waitForTimeout(120);
+      await touch('touchMove', { x: from.x - step.x, y: from.y - step.y });
+      await touch('touchEnd');
+      left = { x: left.x - step.x, y: left.y - step.y };
+    }
   } finally {
     await session.detach();
   }
@@ -227,6 +240,7 @@ export async function reach(locator: Locator, options: ReachOptions = {}): Promi
       throw new Error(`${name(locator)} cannot be scrolled into view: it lies outside ${plan.clip}, which does not scroll`);
     }
     if (plan.kind === 'scroll') {
+      if (gesture === 'none') throw new Error(`${name(locator)} lies out of view in ${plan.scroller}`);
       if (++steps > MAX_SCROLL_STEPS) throw new Error(`${name(locator)} cannot be scrolled into view: ${plan.scroller} keeps moving`);
       const delta = plan.axis === 'x' ? { x: plan.delta, y: 0 } : { x: 0, y: plan.delta };
       await scrollGesture(page, plan.at, delta, gesture);
@@ -281,4 +295,37 @@ export async function scrollOver(locator: Locator, delta: Point, gesture: Gestur
   if (!box) throw new Error(`${name(locator)} is not drawn`);
   await scrollGesture(locator.page(), { x: box.x + box.width / 2, y: box.y + box.height / 2 }, delta, gesture);
   await settle(locator);
+}
+
+/**
+ * The boxes that a reader cannot scroll yet stand scrolled (a focus or the browser moved them): each
+ * named with its offsets. A screen at rest has none.
+ */
+export async function boxesScrolledOutOfReach(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shifted: string[] = [];
+    const userScrolls = (overflow: string) => ['auto', 'scroll', 'overlay'].includes(overflow);
+    for (const node of document.querySelectorAll('*')) {
+      const style = getComputedStyle(node);
+      const isRoot = node === document.documentElement || node === document.body || node === document.scrollingElement;
+      const movedY = node.scrollTop !== 0 && (isRoot ? style.overflowY === 'hidden' : !userScrolls(style.overflowY));
+      const movedX = node.scrollLeft !== 0 && (isRoot ? style.overflowX === 'hidden' : !userScrolls(style.overflowX));
+      if (movedX || movedY) {
+        const id = node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? (node.textContent ?? '').trim().slice(0, 30);
+        shifted.push(`${node.tagName.toLowerCase()} "${id}" at ${node.scrollLeft},${node.scrollTop}`);
+      }
+    }
+    return shifted;
+  });
+}
+
+/** Presses Tab until the control (or something inside it) has the keyboard focus. */
+export async function tabTo(locator: Locator, maxPresses = 120): Promise<void> {
+  const page = locator.page();
+  for (let presses = 0; presses < maxPresses; presses++) {
+    const hasFocus = await locator.evaluate((element) => element === document.activeElement || element.contains(document.activeElement));
+    if (hasFocus) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`${maxPresses} presses of Tab did not reach ${name(locator)}`);
 }
