@@ -116,12 +116,13 @@ test('a chapter ended by a seek shows its end, the Guide opens at its newest cha
 });
 
 test("a book page's sample after another finished track shows its message, Restart and a disabled Play", async ({ page, emulators, shot }) => {
-  await openShelfWith(page, emulators, [ALICE.id]);
-  await press(page.getByRole('button', { name: 'Library' }), { timeout: 60_000 });
+  // A reader without a book yet, on the way to a first one.
+  await openShelfWith(page, emulators, []);
+  await press(page.getByRole('button', { name: 'Find a book' }), { timeout: 60_000 });
   await press(page.getByRole('button', { name: 'See all books' }), { timeout: 30_000 });
 
   // One book's sample plays to its end.
-  await press(button(page, EMPEROR));
+  await press(button(page, EMPEROR), { timeout: 30_000 });
   await expect(page.getByText(SAMPLE_MESSAGE)).toBeVisible({ timeout: 30_000 });
   await press(button(page, 'Play'));
   await expect(button(page, 'Pause')).toBeVisible({ timeout: 15_000 });
@@ -199,7 +200,6 @@ test('signing out restarts into the landing screen through the loading view, nev
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(51, 51, 51)');
   await shot('stale-views-sign-out-loading');
   releaseScript();
-  await page.unroute('**/_expo/static/js/**');
   await expect(button(page, 'Sign up')).toBeVisible({ timeout: 60_000 });
   await shot('stale-views-sign-out-landing');
 });
