@@ -22,7 +22,13 @@ describe('parsing links', () => {
     expect(parseDeepLink(url)).toEqual(expected);
   });
 
-  it.each(['', 'Library', 'pelkin://', 'pelkin://?bookId=abc'])('ignores %p', (url) => {
+  it.each([
+    '',
+    'Library',
+    'pelkin://',
+    'pelkin://?bookId=abc',
+    `pelkin://Library?${Array.from({ length: 300 }, (_, index) => `k${index}=${index}`).join('&')}`,
+  ])('ignores %p', (url) => {
     expect(parseDeepLink(url)).toBeNull();
   });
 

@@ -4,6 +4,8 @@ import { isKeyOfRootStackParamList, type RootRouteName } from './routes';
 
 export type ParsedLink = { routeName: string; query: Record<string, string | string[] | null> };
 
+const MAX_LINK_LENGTH = 2048;
+
 /** The text that names the route: after a known prefix, or else after the scheme's "://". */
 function routePart(url: string, prefixes: readonly string[]): string | null {
   const prefix = prefixes.find((candidate) => url.startsWith(candidate));
@@ -19,7 +21,8 @@ function routePart(url: string, prefixes: readonly string[]): string | null {
  * own origin) stands in for the scheme, so that a page address names its route by its path.
  */
 export function parseDeepLink(url: string | null | undefined, prefixes: readonly string[] = []): ParsedLink | null {
-  if (!url) return null;
+  // No route needs more; a longer link is someone's experiment, not worth parsing.
+  if (!url || url.length > MAX_LINK_LENGTH) return null;
   const text = routePart(url, prefixes);
   if (text === null) return null;
   const [routeName, query] = text.split('?');

@@ -1,8 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-
-import { handleErrorSilently } from '@/logging/errorReporting';
+import { useCatalogueAttempt } from '@/screens/library/useCatalogueFetch';
 import type { BookInfoItem } from '@/services/catalogue/types';
-import { fetchBookList } from '@/stores/bookOperations';
 import { useBookInfoListStore } from '@/stores/bookInfoListStore';
 
 export type ListedBook =
@@ -10,8 +7,6 @@ export type ListedBook =
   | { status: 'looking' }
   | { status: 'unlisted' }
   | { status: 'failed'; retry: () => void };
-
-type Outcome = { attempt: number; hasFailed: boolean };
 
 const findBookInfo = (bookId: string) => (state: { bookInfoList: BookInfoItem[] }) =>
   state.bookInfoList.find((book) => book._id === bookId);
@@ -23,29 +18,8 @@ const findBookInfo = (bookId: string) => (state: { bookInfoList: BookInfoItem[] 
  */
 export function useListedBook(bookId: string): ListedBook {
   const bookInfo = useBookInfoListStore(findBookInfo(bookId));
-  const [attempt, setAttempt] = useState(0);
-  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
-  const isListed = bookInfo !== undefined;
-
-  useEffect(() => {
-    if (isListed) return;
-    let isCurrent = true;
-    fetchBookList().then(
-      () => {
-        if (isCurrent) setOutcome({ attempt, hasFailed: false });
-      },
-      (error: unknown) => {
-        handleErrorSilently(error, { operation: 'fetchBookList' });
-        if (isCurrent) setOutcome({ attempt, hasFailed: true });
-      },
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [bookId, isListed, attempt]);
-
-  const retry = useCallback(() => setAttempt((current) => current + 1), []);
+  const { attempt, retry } = useCatalogueAttempt(bookInfo === undefined);
   if (bookInfo) return { status: 'listed', bookInfo };
-  if (outcome?.attempt !== attempt) return { status: 'looking' };
-  return outcome.hasFailed ? { status: 'failed', retry } : { status: 'unlisted' };
+  if (attempt === 'pending') return { status: 'looking' };
+  return attempt === 'failed' ? { status: 'failed', retry } : { status: 'unlisted' };
 }
