@@ -3,7 +3,7 @@
 // deleting the account, after which nothing of the reader is left.
 import type { Page } from '@playwright/test';
 
-import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, press, shelfReaderDocument, test, typeInto, waitForSignedInUid } from './fixtures';
 
 const PASSWORD = 'a-long-enough-password-1';
 const WRONG_PASSWORD_TEXT = 'Password is invalid for the given email, or account does not have set password.';
@@ -28,30 +28,30 @@ test('a reader signs up, is onboarded, signs out and in, and deletes the account
   await page.goto('/');
   await expect(signUpScreen(page)).toBeVisible({ timeout: 60_000 });
   await shot('account-01-sign-up');
-  await button(page, 'Sign up').click();
-  await page.getByLabel('Type your name').fill('Ada');
+  await press(button(page, 'Sign up'));
+  await typeInto(page.getByLabel('Type your name'), 'Ada');
   await shot('account-02-name');
-  await button(page, 'Continue').click();
+  await press(button(page, 'Continue'));
   await expect(page.getByText('Happy to meet you Ada.')).toBeVisible({ timeout: 15_000 });
-  await page.getByLabel('Type your email address').fill('ada@example');
-  await button(page, 'Continue').click();
+  await typeInto(page.getByLabel('Type your email address'), 'ada@example');
+  await press(button(page, 'Continue'));
   await expect(page.getByText('Please enter a valid email')).toBeVisible();
-  await page.getByLabel('Type your email address').fill(email);
+  await typeInto(page.getByLabel('Type your email address'), email);
   await shot('account-03-email');
-  await button(page, 'Continue').click();
-  await page.getByLabel('Set password').fill(PASSWORD);
+  await press(button(page, 'Continue'));
+  await typeInto(page.getByLabel('Set password'), PASSWORD);
   await shot('account-04-password');
-  await button(page, 'Continue').click();
+  await press(button(page, 'Continue'));
 
   // Three onboarding pages, then the notification question, answered with the browser's permission given.
   for (const [index, headline] of ONBOARDING_HEADLINES.entries()) {
     await expect(page.getByText(headline)).toBeVisible({ timeout: 30_000 });
     await shot(`account-05-onboarding-${index + 1}`);
-    await button(page, 'Continue').click();
+    await press(button(page, 'Continue'));
   }
   await expect(page.getByText('Would you like us to help you listen more?')).toBeVisible({ timeout: 30_000 });
   await shot('account-06-notifications');
-  await button(page, 'Yes please').click();
+  await press(button(page, 'Yes please'));
   const uid = await waitForSignedInUid(page);
   await expect(page.getByText("Let's choose your first book")).toBeVisible({ timeout: 30_000 });
   await shot('account-07-first-book');
@@ -67,35 +67,35 @@ test('a reader signs up, is onboarded, signs out and in, and deletes the account
     shelfReaderDocument([BOOK_ID], { areNotificationsPermitted: true }),
   );
   await page.reload();
-  await button(page, 'Settings').click();
+  await press(button(page, 'Settings'));
   await expect(page.getByText(`You're currently logged in with ${email}`)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(/deletes your reading progress/)).toBeVisible();
   await shot('account-08-settings');
-  await button(page, 'Log out').click();
+  await press(button(page, 'Log out'));
   await expect(signUpScreen(page)).toBeVisible({ timeout: 30_000 });
 
   // A wrong password keeps what was typed and says so; the right one signs in.
-  await button(page, 'Sign in').click();
-  await page.getByLabel('Your email').fill(email);
-  await page.getByLabel('Your password').fill('not-the-password');
-  await button(page, 'Login').click();
+  await press(button(page, 'Sign in'));
+  await typeInto(page.getByLabel('Your email'), email);
+  await typeInto(page.getByLabel('Your password'), 'not-the-password');
+  await press(button(page, 'Login'));
   await expect(page.getByText(WRONG_PASSWORD_TEXT)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByLabel('Your email')).toHaveValue(email);
   await shot('account-09-wrong-password');
-  await page.getByLabel('Your password').fill(PASSWORD);
-  await button(page, 'Login').click();
+  await typeInto(page.getByLabel('Your password'), PASSWORD);
+  await press(button(page, 'Login'));
   await expect(await waitForSignedInUid(page)).toBe(uid);
 
   // Deletion: a wrong password first, then the right one.
-  await button(page, 'Settings').click({ timeout: 30_000 });
-  await button(page, 'Delete account').click();
-  await page.getByLabel('Your password').fill('not-the-password');
-  await button(page, 'Delete').click();
+  await press(button(page, 'Settings'), { timeout: 30_000 });
+  await press(button(page, 'Delete account'));
+  await typeInto(page.getByLabel('Your password'), 'not-the-password');
+  await press(button(page, 'Delete'));
   await expect(page.getByText(WRONG_PASSWORD_TEXT)).toBeVisible({ timeout: 15_000 });
   await shot('account-10-delete-wrong-password');
   expect(await emulators.getDocument(`users/${uid}`)).toBeDefined();
-  await page.getByLabel('Your password').fill(PASSWORD);
-  await button(page, 'Delete').click();
+  await typeInto(page.getByLabel('Your password'), PASSWORD);
+  await press(button(page, 'Delete'));
   await expect(signUpScreen(page)).toBeVisible({ timeout: 30_000 });
 
   // A fresh start shows the sign-up screen, and the emulator keeps nothing of the reader.

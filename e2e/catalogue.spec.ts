@@ -1,7 +1,7 @@
 // The component catalogue draws every piece of the kit in the browser without a page error.
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, press, test, typeInto } from './fixtures';
 
 const SECTIONS = [
   'Form', 'Buttons', 'Player Buttons', 'Circular Buttons', 'Cards', 'Typography', 'PortableText', 'Icons',
@@ -38,35 +38,35 @@ test('the component catalogue draws every piece of the kit', async ({ page, shot
   expect(gif.width, 'the loading picture\'s width').toBe(64);
 
   // A field takes typing, and its label moves up out of the way.
-  await page.getByLabel('Your email', { exact: true }).fill('reader@example.org');
+  await typeInto(page.getByLabel('Your email', { exact: true }), 'reader@example.org');
   const labelSize = await page
     .getByText('Your email', { exact: true })
     .evaluate((label) => getComputedStyle(label).fontSize);
   expect(labelSize, 'the raised label\'s size').toBe('10px');
 
   // A logged press does not break the page, and the dialog opens and closes.
-  await page.getByRole('button', { name: 'Button right' }).click();
-  await page.getByRole('button', { name: 'Open dialog' }).click();
+  await press(page.getByRole('button', { name: 'Button right' }));
+  await press(page.getByRole('button', { name: 'Open dialog' }));
   await page.getByText('Audio player settings').waitFor({ timeout: 5_000 });
   // Let the dialog finish fading in.
   await page.waitForTimeout(600);
   await shot('catalogue-dialog');
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Close', exact: true }));
   await page.getByText('Audio player settings').waitFor({ state: 'hidden', timeout: 5_000 });
 
   // The modal sheet opens over the screen and its backdrop closes it.
-  await page.getByRole('button', { name: 'Open sheet' }).click();
+  await press(page.getByRole('button', { name: 'Open sheet' }));
   await page.getByText('A modal sheet').waitFor({ timeout: 5_000 });
   await page.waitForTimeout(600);
   await shot('catalogue-sheet');
-  await page.mouse.click(195, 120);
+  await press(page.getByRole('button', { name: 'Bottom sheet backdrop' }), { position: { x: 195, y: 10 } });
   await page.getByText('A modal sheet').waitFor({ state: 'hidden', timeout: 5_000 });
 
   // The drawer's title strip raises it to its next height and lowers it again; it never closes.
   const drawerText = page.getByText('A drawer that is always peeking');
   const topOf = async () => (await drawerText.boundingBox())?.y ?? Infinity;
   const peeking = await topOf();
-  await page.getByText('Finished Books').click();
+  await press(page.getByText('Finished Books'));
   await page.waitForFunction(
     (before: number) => {
       const node = [...document.querySelectorAll('div')].find((div) => div.textContent === 'A drawer that is always peeking');
@@ -75,7 +75,7 @@ test('the component catalogue draws every piece of the kit', async ({ page, shot
     peeking,
     { timeout: 5_000 },
   );
-  await page.getByText('Finished Books').click();
+  await press(page.getByText('Finished Books'));
   await page.waitForTimeout(800);
   expect(Math.abs((await topOf()) - peeking), 'the drawer returns to its lowest height').toBeLessThanOrEqual(2);
 
@@ -85,7 +85,7 @@ test('the component catalogue draws every piece of the kit', async ({ page, shot
     alerts.push(dialog.message());
     void dialog.dismiss();
   });
-  await page.getByRole('button', { name: 'Show error alert' }).click();
+  await press(page.getByRole('button', { name: 'Show error alert' }));
   expect(alerts[0]).toBe('Something went wrong 🐶');
 
   await shot('catalogue');

@@ -4,14 +4,14 @@
 import type { Page } from '@playwright/test';
 
 import type { Emulators } from './emulators';
-import { expect, readerDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, press, reach, readerDocument, test, waitForSignedInUid } from './fixtures';
 
 const SHELF_BOOK = 'book-alice';
 const MIGRATED_BOOK_TITLE = 'Frankenstein';
 
 async function openShelf(page: Page, emulators: Emulators) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'Anon Login' }), { timeout: 60_000 });
   const uid = await waitForSignedInUid(page);
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(
@@ -24,8 +24,8 @@ async function openShelf(page: Page, emulators: Emulators) {
 }
 
 async function openDevTools(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'DevTools' }).click();
+  await press(page.getByRole('button', { name: 'Settings' }));
+  await press(page.getByRole('button', { name: 'DevTools' }));
   await expect(page.getByText('Amazing Developer Tools')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -44,7 +44,7 @@ test('loading the version-8 book store restarts the app onto a shelf with the mi
   await shot('devtools');
 
   const restarted = page.waitForEvent('framenavigated');
-  await page.getByRole('button', { name: 'Load old bookStore state 2' }).click();
+  await press(page.getByRole('button', { name: 'Load old bookStore state 2' }));
   await restarted;
 
   await expect(page.getByText('My Bookshelf').first()).toBeVisible({ timeout: 60_000 });
@@ -59,13 +59,13 @@ test('loading the version-8 book store restarts the app onto a shelf with the mi
 test('the component catalogue plays a test track from the local content service', async ({ page, emulators, shot }) => {
   await openShelf(page, emulators);
   await openDevTools(page);
-  await page.getByRole('button', { name: 'Component Library' }).click();
+  await press(page.getByRole('button', { name: 'Component Library' }));
   const players = page.getByTestId('section-Audio Player');
-  await players.scrollIntoViewIfNeeded({ timeout: 30_000 });
+  await reach(players.getByText('Hallo'), { timeout: 30_000 });
   await expect(players.getByText('Hallo')).toBeVisible();
 
   const served = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/media/mp3/sample-3s.mp3'));
-  await players.getByRole('button', { name: 'Play' }).first().click();
+  await press(players.getByRole('button', { name: 'Play' }).first());
   expect((await served).status()).toBeLessThan(300);
   await expect(players.getByRole('button', { name: 'Pause' }).first()).toBeVisible({ timeout: 15_000 });
   // The first player's position runs: its time row passes the first second of the 3-second track.
@@ -81,7 +81,7 @@ test('a rendering error raised in the developer tools reaches the error screen i
 }) => {
   await openShelf(page, emulators);
   await openDevTools(page);
-  await page.getByRole('button', { name: 'Trigger rendering error' }).click();
+  await press(page.getByRole('button', { name: 'Trigger rendering error' }));
   await expect(page.getByRole('button', { name: 'Restart the app' })).toBeVisible({ timeout: 15_000 });
   await shot('devtools-rendering-error');
   expect(allowPageErrors().map((error) => error.message).join('\n')).not.toMatch(/Text strings must be rendered/);

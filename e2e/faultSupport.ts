@@ -1,9 +1,11 @@
 // Shared steps of the fault journeys: a signed-in reader on the shelf, the dialogs the page opens,
 // and the marks of a screen that gave up (the error screen) or never ends (the loading view).
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { Emulators } from './emulators';
-import { expect, shelfReaderDocument, waitForSignedInUid } from './fixtures';
+import { expect, press, shelfReaderDocument, waitForSignedInUid } from './fixtures';
+
+export { press };
 
 type Json = NonNullable<Parameters<typeof shelfReaderDocument>[1]>[string];
 
@@ -21,7 +23,7 @@ export async function openShelfWith(
   changes: Record<string, Json> = {},
 ): Promise<string> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'Anon Login' }), { timeout: 60_000 });
   const uid = await waitForSignedInUid(page);
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(
@@ -54,10 +56,3 @@ export async function goBack(page: Page): Promise<void> {
   await press(page.getByRole('button', { name: 'Go back' }).last());
 }
 
-/**
- * A press as a finger makes it, held for a moment: on the web the header's buttons act at the
- * press's start and the shelf's carousel takes an instant click for the start of a swipe.
- */
-export async function press(target: Locator, options: { timeout?: number } = {}): Promise<void> {
-  await target.click({ delay: 150, ...options });
-}

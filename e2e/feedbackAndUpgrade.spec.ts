@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { Emulators } from './emulators';
-import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, press, shelfReaderDocument, test, typeInto, waitForSignedInUid } from './fixtures';
 
 // The relay runs in the Functions emulator, which serves the default project only.
 test.use({ projectId: 'demo-pelkin' });
@@ -31,7 +31,7 @@ async function standInPages(): Promise<StandInPage[]> {
 /** A signed-in reader with one book, on the shelf. */
 async function openShelf(page: Page, emulators: Emulators): Promise<string> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'Anon Login' }), { timeout: 60_000 });
   const uid = await waitForSignedInUid(page);
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(
@@ -61,14 +61,14 @@ test('a bug report from the shelf becomes one page in Notion, and "Go back" retu
   const uid = await openShelf(page, emulators);
   await shot('feedback-shelf');
 
-  await page.getByRole('button', { name: 'Provide feedback' }).click();
+  await press(page.getByRole('button', { name: 'Provide feedback' }));
   await expect(page.getByText('Having trouble?')).toBeVisible({ timeout: 30_000 });
   await shot('feedback-choice');
 
-  await page.getByRole('button', { name: 'Bug report' }).click();
-  for (const [index, question] of QUESTIONS.entries()) await page.getByLabel(question).fill(ANSWERS[index]);
+  await press(page.getByRole('button', { name: 'Bug report' }));
+  for (const [index, question] of QUESTIONS.entries()) await typeInto(page.getByLabel(question), ANSWERS[index]);
   await shot('feedback-form');
-  await page.getByRole('button', { name: 'Send' }).click();
+  await press(page.getByRole('button', { name: 'Send' }));
 
   await expect(page.getByText('Bug report sent!')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Thanks your for sending a bug report. It has been safely received by the Pelkin team.')).toBeVisible();
@@ -85,7 +85,7 @@ test('a bug report from the shelf becomes one page in Notion, and "Go back" retu
   );
 
   // The header's back arrow has the same name but no visible words; the form's button is the one meant.
-  await page.getByRole('button', { name: 'Go back' }).filter({ hasText: 'Go back' }).click();
+  await press(page.getByRole('button', { name: 'Go back' }).filter({ hasText: 'Go back' }));
   await expect(page.getByRole('heading', { name: SHELF_TITLE })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: BOOK.title })).toBeVisible();
   await expect(page.getByText('Having trouble?')).toHaveCount(0);
@@ -100,7 +100,7 @@ test('a minimum version above the app\'s shows the forced-update card, and "Upda
   await shot('upgrade-forced');
 
   const reloaded = page.waitForEvent('load');
-  await page.getByRole('button', { name: 'Update' }).click();
+  await press(page.getByRole('button', { name: 'Update' }));
   await reloaded;
   // Still below the minimum after the restart, so the card is back.
   await expect(page.getByText('New Version Available')).toBeVisible({ timeout: 60_000 });

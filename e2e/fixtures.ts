@@ -1,5 +1,6 @@
 // The journeys' fixtures: a phone-sized page that fails its test on any uncaught page error, an
-// emulator project of the worker's own (the app is told its id before it loads), and screenshots.
+// emulator project of the worker's own (the app is told its id before it loads), screenshots, and
+// the reader's hand that presses, scrolls and types (./hand).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +10,7 @@ import { emulatorsFor, type Emulators } from './emulators';
 
 export { expect };
 export { readerDocument, shelfReaderDocument } from './emulators';
+export { boxesScrolledOutOfReach, press, reach, scrollGesture, scrollOver, tabTo, typeInto, type Gesture } from './hand';
 
 export const SCREENS_DIR = path.join(__dirname, '.artifacts', 'screens');
 // Read by the app's web build in "dev" only, and only for "demo-" projects.

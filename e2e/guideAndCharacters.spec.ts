@@ -3,7 +3,7 @@
 // badge goes, and the characters revealed so far are listed; the next chapter reveals more.
 import type { Page } from '@playwright/test';
 
-import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, press, reach, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 const BOOK_ID = 'book-alice';
 const BOOK_TITLE = "Alice's Adventures in Wonderland";
@@ -18,7 +18,7 @@ const VIDEO_CAPTION = 'A short film about the boat trip on the Isis.';
 
 async function signInAnonymously(page: Page): Promise<string> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'Anon Login' }), { timeout: 60_000 });
   return waitForSignedInUid(page);
 }
 
@@ -29,7 +29,7 @@ const positionSlider = (page: Page) => page.getByRole('slider', { name: 'Positio
 async function seekTo(page: Page, share: number): Promise<void> {
   const box = await positionSlider(page).boundingBox();
   if (!box) throw new Error('The position slider is not drawn');
-  await positionSlider(page).click({ position: { x: box.width * share, y: box.height / 2 } });
+  await press(positionSlider(page), { position: { x: box.width * share, y: box.height / 2 } });
 }
 
 /** The chapter player's elapsed time, the first of its two times, in seconds. */
@@ -67,20 +67,20 @@ test('the guide\'s notes and the revealed characters follow the chapters heard',
 
   // Download the sample book and open it.
   const bookCard = page.getByRole('button', { name: BOOK_TITLE });
-  await bookCard.click({ timeout: 60_000 });
+  await press(bookCard, { timeout: 60_000 });
   await expect(page.getByText('0 %')).toBeVisible({ timeout: 90_000 });
-  await bookCard.click();
+  await press(bookCard);
   await expect(tab(page, 'Audio Player')).toBeVisible({ timeout: 30_000 });
 
   // Before any chapter is finished there is nothing to read or meet but Alice.
-  await tab(page, 'Character Overview').click();
+  await press(tab(page, 'Character Overview'));
   await expect(page.getByRole('button', { name: 'Alice', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'The White Rabbit' })).toHaveCount(0);
 
   // The first chapter plays to its end.
-  await tab(page, 'Audio Player').click();
+  await press(tab(page, 'Audio Player'));
   await expect(page.getByText(FIRST_CHAPTER, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Play', exact: true }));
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
   await seekTo(page, 0.8);
   await expect.poll(async () => (await storedChapters())?.['0'], { timeout: 30_000 }).toMatchObject({ hasFinishedListening: true });
@@ -88,7 +88,7 @@ test('the guide\'s notes and the revealed characters follow the chapters heard',
   await shot('guide-badge');
 
   // The Guide shows the chapter's notes and records the visit, which clears the badge.
-  await tab(page, 'Guide').click();
+  await press(tab(page, 'Guide'));
   await expect(page.getByRole('heading', { name: FIRST_CHAPTER })).toBeVisible();
   await expect(page.getByText(TEXT_NOTE)).toBeVisible();
   await expect(page.getByText(PICTURE_CAPTION)).toBeVisible();
@@ -101,61 +101,61 @@ test('the guide\'s notes and the revealed characters follow the chapters heard',
   // Offline here, the video is offered as a link under its caption rather than a blank frame.
   const videoLink = page.getByText('Watch the video on YouTube');
   await expect(videoLink).toBeVisible({ timeout: 20_000 });
-  await videoLink.scrollIntoViewIfNeeded();
+  await reach(videoLink);
   await shot('guide-video-link');
 
   // The next chapter, played halfway and paused: its position is what the Player tab must keep.
-  await tab(page, 'Audio Player').click();
-  await page.getByRole('button', { name: 'Next Chapter' }).click();
+  await press(tab(page, 'Audio Player'));
+  await press(page.getByRole('button', { name: 'Next Chapter' }));
   await expect(page.getByText(SECOND_CHAPTER, { exact: true })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Play', exact: true }));
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
   await seekTo(page, 0.5);
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Pause', exact: true }));
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   // The time shown follows the player's position, read once a second.
   await expect.poll(() => elapsedSeconds(page), { timeout: 5_000 }).toBeGreaterThan(2);
   const pausedAt = await elapsedSeconds(page);
 
   // The voice note plays in its mini player, in the app's one player.
-  await tab(page, 'Guide').click();
+  await press(tab(page, 'Guide'));
   const voiceNote = page.getByText(VOICE_NOTE_TITLE).locator('xpath=ancestor::div[.//*[@aria-label="Play"]][1]');
-  await voiceNote.getByRole('button', { name: 'Play', exact: true }).click();
+  await press(voiceNote.getByRole('button', { name: 'Play', exact: true }));
   await expect(voiceNote.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(voiceNote.getByRole('button', { name: 'Restart' })).toBeVisible();
   await shot('guide-voice-note');
-  await voiceNote.getByRole('button', { name: 'Pause', exact: true }).click();
+  await press(voiceNote.getByRole('button', { name: 'Pause', exact: true }));
 
   // Back on the Player tab, the chapter is there again at its saved position.
-  await tab(page, 'Audio Player').click();
+  await press(tab(page, 'Audio Player'));
   await expect(page.getByText(SECOND_CHAPTER, { exact: true })).toBeVisible();
   await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(pausedAt - 1);
   expect(await elapsedSeconds(page)).toBeLessThanOrEqual(pausedAt + 1);
 
   // The characters revealed by the end of the first chapter, and no more.
-  await tab(page, 'Character Overview').click();
+  await press(tab(page, 'Character Overview'));
   const characterCards = page.getByRole('button', { name: /^(Alice|The White Rabbit|Dinah|The Mouse|The Hatter|The March Hare|The Dormouse|The Cheshire Cat)$/ });
   await expect(characterCards).toHaveText([/^Alice/, /^The White Rabbit/]);
-  await page.getByRole('button', { name: 'Alice', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Alice', exact: true }));
   await expect(page.getByText('Character Connections')).toBeVisible();
   await expect(page.getByText('The White Rabbit (The rabbit she follows)')).toBeVisible();
   await page.waitForTimeout(1000); // the sheet's rise, for the picture
   await shot('characters-after-first-chapter');
   // A press on the shade above the sheet closes it.
-  await page.getByRole('button', { name: 'Bottom sheet backdrop' }).click({ position: { x: 195, y: 10 } });
+  await press(page.getByRole('button', { name: 'Bottom sheet backdrop' }), { position: { x: 195, y: 10 } });
 
   // Finishing the second chapter reveals Dinah, and Alice's connection to her.
-  await tab(page, 'Audio Player').click();
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await press(tab(page, 'Audio Player'));
+  await press(page.getByRole('button', { name: 'Play', exact: true }));
   await seekTo(page, 0.9);
   await expect.poll(async () => (await storedChapters())?.['1'], { timeout: 30_000 }).toMatchObject({ hasFinishedListening: true });
-  await tab(page, 'Character Overview').click();
+  await press(tab(page, 'Character Overview'));
   await expect(characterCards).toHaveText([/^Alice/, /^The White Rabbit/, /^Dinah/]);
-  await page.getByRole('button', { name: 'Alice', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Alice', exact: true }));
   await expect(page.getByText('Dinah (Her cat)')).toBeVisible();
   await page.waitForTimeout(1000);
   await shot('characters-after-second-chapter');
-  await page.getByText('Dinah (Her cat)').click();
+  await press(page.getByText('Dinah (Her cat)'));
   await expect(page.getByText('Alice (Her owner)')).toBeVisible();
   await shot('characters-connection-followed');
   expect(pageErrors.filter((error) => !/Failed to read the 'localStorage' property/.test(error.message))).toEqual([]);

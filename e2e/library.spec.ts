@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { openShelfWith } from './faultSupport';
-import { expect, secondDevice, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, press, secondDevice, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 const ALICE = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
 const TIME_MACHINE = 'The Time Machine';
@@ -28,14 +28,14 @@ const NOTIFICATIONS_QUESTION = 'Would you like us to help you listen more?';
 /** A new reader, through onboarding and the notification question, on the first-book greeting. */
 async function openGreeting(page: Page): Promise<string> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'Anon Login' }), { timeout: 60_000 });
   const uid = await waitForSignedInUid(page);
   for (const headline of ONBOARDING_HEADLINES) {
     await expect(page.getByText(headline)).toBeVisible({ timeout: 30_000 });
-    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Continue', exact: true }));
   }
   await expect(page.getByText(NOTIFICATIONS_QUESTION)).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Yes please', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Yes please', exact: true }));
   await expect(page.getByText(GREETING)).toBeVisible({ timeout: 30_000 });
   return uid;
 }
@@ -60,37 +60,37 @@ test('a reader without a book finds one in the library, listens to its sample, m
   const uid = await openGreeting(page);
   await shot('library-greeting');
 
-  await page.getByRole('button', { name: 'Find a book' }).click();
+  await press(page.getByRole('button', { name: 'Find a book' }));
   await expect(page.getByLabel(FIRST_CAROUSEL)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(SECOND_CAROUSEL)).toBeVisible();
   await shot('library-carousels');
 
-  await page.getByRole('button', { name: 'See all books' }).click();
+  await press(page.getByRole('button', { name: 'See all books' }));
   await expect(bookButton(page, TIME_MACHINE)).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Fantasy', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Fantasy', exact: true }));
   await expect(bookButton(page, TIME_MACHINE)).toHaveCount(0);
   await expect(bookButton(page, EMPEROR)).toBeVisible();
   await expect(bookButton(page, TREASURE_ISLAND)).toHaveCount(0);
   await shot('library-all-books-fantasy');
 
-  await bookButton(page, ALICE.title).click();
+  await press(bookButton(page, ALICE.title));
   await expect(page.getByText(SAMPLE_MESSAGE)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(/^\d+ chapters \(\d+:\d\d hrs\)$/)).toBeVisible();
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Play', exact: true }));
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
   await shot('library-book-info-sample');
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Pause', exact: true }));
 
-  await page.getByText('Guide', { exact: true }).click();
+  await press(page.getByText('Guide', { exact: true }));
   await expect(page.getByText('About the Guide')).toBeVisible({ timeout: 15_000 });
   await shot('library-creator');
   // On the web the stack's own back arrow is a link.
-  await page.getByRole('link', { name: 'Go back' }).click();
+  await press(page.getByRole('link', { name: 'Go back' }));
   // Back on the book's page, the paused sample shows its time left in place of its message.
   await expect(page.getByRole('heading', { name: ALICE.title })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Start this book' }).click();
+  await press(page.getByRole('button', { name: 'Start this book' }));
   await expect(page.getByText('My Bookshelf')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(ALICE.title).first()).toBeVisible();
   await expect.poll(async () => (await emulators.getDocument(`users/${uid}`))?.currentBookIds, { timeout: 15_000 }).toEqual([ALICE.id]);
@@ -154,13 +154,13 @@ test('the team-only book reaches a "team" reader through the function, and neith
 test('the library shows its message while the content service does not answer, and a retry fills it', async ({ page, shot }) => {
   await openGreeting(page);
   await page.route(CATALOGUE_CALLS, (route) => route.abort('connectionrefused'));
-  await page.getByRole('button', { name: 'Find a book' }).click();
+  await press(page.getByRole('button', { name: 'Find a book' }));
   await expect(page.getByText(UNAVAILABLE)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByLabel('Loading')).toHaveCount(0);
   await shot('library-unavailable');
 
   await page.unroute(CATALOGUE_CALLS);
-  await page.getByRole('button', { name: 'Try again' }).click();
+  await press(page.getByRole('button', { name: 'Try again' }));
   await expect(page.getByLabel(FIRST_CAROUSEL)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(UNAVAILABLE)).toHaveCount(0);
   await shot('library-after-retry');

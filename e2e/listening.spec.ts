@@ -2,7 +2,7 @@
 // meets the guide's notes, moves on, reads the recaps and keeps a speed of their own.
 import type { Page } from '@playwright/test';
 
-import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, press, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 const BOOK_ID = 'book-alice';
 const BOOK_TITLE = "Alice's Adventures in Wonderland";
@@ -14,7 +14,7 @@ const NOTES_INTRO = 'Check out your notes from the guide';
 
 async function signInAnonymously(page: Page): Promise<string> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'Anon Login' }), { timeout: 60_000 });
   return waitForSignedInUid(page);
 }
 
@@ -22,7 +22,7 @@ const bookCard = (page: Page) => page.getByRole('button', { name: BOOK_TITLE });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function openBook(page: Page): Promise<void> {
-  await bookCard(page).click({ timeout: 60_000 });
+  await press(bookCard(page), { timeout: 60_000 });
   await expect(tab(page, 'Audio Player')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -55,7 +55,7 @@ test('a reader downloads the sample book, listens to a chapter, meets the notes 
     await new Promise((resolve) => setTimeout(resolve, 250));
     await route.continue();
   });
-  await bookCard(page).click();
+  await press(bookCard(page));
   const figures = page.getByText(/^Downloading [\d.]+ of [\d.]+MB$/);
   await expect(figures).toBeVisible({ timeout: 30_000 });
   const firstFigures = await figures.textContent();
@@ -67,14 +67,14 @@ test('a reader downloads the sample book, listens to a chapter, meets the notes 
   // The first chapter plays; a seek near its end lets it end soon.
   await openBook(page);
   await expect(page.getByText(FIRST_CHAPTER, { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Play', exact: true }));
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
   await shot('listening-player');
   const slider = page.getByRole('slider', { name: 'Position' });
   const box = await slider.boundingBox();
   if (!box) throw new Error('The position slider is not drawn');
   // The release of the slider seeks: about three quarters into the chapter of some 8 seconds.
-  await slider.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
+  await press(slider, { position: { x: box.width * 0.75, y: box.height / 2 } });
   await expect(page.getByText(/^00:0[5-7]$/).first()).toBeVisible({ timeout: 5_000 });
 
   // Without a visit to the Guide yet, the chapter's end brings the introduction to the notes.
@@ -85,20 +85,20 @@ test('a reader downloads the sample book, listens to a chapter, meets the notes 
   await shot('listening-notes-intro');
 
   // A visit to the Guide records itself and ends the message.
-  await tab(page, 'Guide').click();
+  await press(tab(page, 'Guide'));
   await expect.poll(async () => (await storedBook())?.chapterIndexOfLastFeedVisit, { timeout: 15_000 }).toBe(0);
   await shot('listening-guide');
-  await tab(page, 'Audio Player').click();
+  await press(tab(page, 'Audio Player'));
   await expect(page.getByText(NOTES_INTRO)).toHaveCount(0);
   const nextChapter = page.getByRole('button', { name: 'Next Chapter' });
   await expect(nextChapter).toBeVisible({ timeout: 15_000 });
   await shot('listening-next-chapter');
-  await nextChapter.click();
+  await press(nextChapter);
   await expect(page.getByText(SECOND_CHAPTER, { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await storedBook())?.currentChapterIndex, { timeout: 15_000 }).toBe(1);
 
   // The recaps: the finished chapter's is open to read, the new chapter's is not yet.
-  await tab(page, 'Recaps').click();
+  await press(tab(page, 'Recaps'));
   const firstEntry = page.getByRole('button', { name: FIRST_CHAPTER, exact: true });
   const secondEntry = page.getByRole('button', { name: SECOND_CHAPTER, exact: true });
   await expect(secondEntry).toBeVisible({ timeout: 15_000 });
@@ -106,7 +106,7 @@ test('a reader downloads the sample book, listens to a chapter, meets the notes 
   await expect(secondEntry.getByText(LOCKED_RECAP)).toBeVisible();
   await shot('listening-recaps');
   // An entry's play button opens its chapter on the Player tab; newest first, the current chapter leads.
-  await page.getByRole('button', { name: 'go to chapter', exact: true }).first().click();
+  await press(page.getByRole('button', { name: 'go to chapter', exact: true }).first());
   await expect(tab(page, 'Audio Player')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect.poll(async () => (await storedBook())?.currentChapterIndex, { timeout: 15_000 }).toBe(1);
@@ -114,7 +114,7 @@ test('a reader downloads the sample book, listens to a chapter, meets the notes 
   // The speed pill moves on to the next speed, which the book keeps through a reload.
   const speed = page.getByRole('button', { name: 'Playback speed' });
   await expect(speed).toHaveText('1.0x', { timeout: 15_000 });
-  await speed.click();
+  await press(speed);
   await expect(speed).toHaveText('1.25x');
   await expect.poll(async () => (await storedBook())?.playbackSpeed, { timeout: 15_000 }).toBe(1.25);
   await shot('listening-speed');

@@ -62,12 +62,12 @@ test('offline, the chapter plays on, the device keeps the position and the finis
 
   // The database goes away; the chapter starts and moves on.
   await page.route(isEmulator, (route) => route.abort('internetdisconnected'));
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Play', exact: true }));
   await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
   const slider = page.getByRole('slider', { name: 'Position' });
   const box = await slider.boundingBox();
   if (!box) throw new Error('The position slider is not drawn');
-  await slider.click({ position: { x: box.width * 0.5, y: box.height / 2 } });
+  await press(slider, { position: { x: box.width * 0.5, y: box.height / 2 } });
   await expect.poll(async () => (await devicePositions(page))[FIRST_CHAPTER_FILE] ?? 0, { timeout: 10_000 }).toBeGreaterThanOrEqual(READER_POSITION + 2);
   const saved = (await devicePositions(page))[FIRST_CHAPTER_FILE];
   await shot('offline-listening-playing');
@@ -84,7 +84,7 @@ test('offline, the chapter plays on, the device keeps the position and the finis
   await shot('offline-listening-resumed');
 
   // The chapter plays to its end without the database.
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Play', exact: true }));
   await expect(page.getByText(NOTES_INTRO)).toBeVisible({ timeout: 30_000 });
   await shot('offline-listening-finished');
   expect((await storedChapter())?.hasFinishedListening).not.toBe(true);

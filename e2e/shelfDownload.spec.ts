@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Emulators } from './emulators';
-import { expect, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, press, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 const PLAYABLE_BOOK = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
 const WRONGLY_SIZED_BOOK = { id: 'book-time-machine', title: 'The Time Machine' };
@@ -19,7 +19,7 @@ const WRONGLY_SIZED_PICTURE = '**/media/images/time-machine-chapter-1.png';
 /** A signed-in, onboarded reader whose shelf holds the one book, on the shelf. */
 async function openShelfWith(page: Page, emulators: Emulators, bookId: string) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'Anon Login' }), { timeout: 60_000 });
   const uid = await waitForSignedInUid(page);
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(
@@ -63,7 +63,7 @@ test('a press on the card downloads the book with moving figures, then shows the
     await new Promise((resolve) => setTimeout(resolve, 250));
     await route.continue();
   });
-  await page.getByRole('button', { name: PLAYABLE_BOOK.title }).click();
+  await press(page.getByRole('button', { name: PLAYABLE_BOOK.title }));
   const figures = page.getByText(FIGURES);
   await expect(figures).toBeVisible({ timeout: 30_000 });
   const firstFigures = await figures.textContent();
@@ -94,7 +94,7 @@ test('a book whose media size is wrong shows the interrupted-download alert and 
     await route.fulfill({ response, headers });
   });
 
-  await page.getByRole('button', { name: WRONGLY_SIZED_BOOK.title }).click();
+  await press(page.getByRole('button', { name: WRONGLY_SIZED_BOOK.title }));
   await expect.poll(() => dialogs, { timeout: 60_000 }).toEqual([INTERRUPTED]);
   await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(FIGURES)).toHaveCount(0);

@@ -1,11 +1,11 @@
 // The app comes up and declares its routes from the reader's state.
 import type { Page } from '@playwright/test';
 
-import { expect, readerDocument, test, waitForSignedInUid } from './fixtures';
+import { expect, press, readerDocument, test, waitForSignedInUid } from './fixtures';
 
 async function signInAnonymously(page: Page): Promise<string> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 30_000 });
+  await press(page.getByRole('button', { name: 'Anon Login' }), { timeout: 30_000 });
   return waitForSignedInUid(page);
 }
 

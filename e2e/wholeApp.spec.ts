@@ -4,7 +4,7 @@
 // and in again to the place they left, and deleting the account.
 import type { Page } from '@playwright/test';
 
-import { expect, test, waitForSignedInUid } from './fixtures';
+import { expect, press, test, typeInto, waitForSignedInUid } from './fixtures';
 
 // Feedback goes through the relay of the Functions emulator, which serves the default project only.
 test.use({ projectId: 'demo-pelkin' });
@@ -31,7 +31,7 @@ async function seekTo(page: Page, share: number): Promise<void> {
   const slider = page.getByRole('slider', { name: 'Position' });
   const box = await slider.boundingBox();
   if (!box) throw new Error('The position slider is not drawn');
-  await slider.click({ position: { x: box.width * share, y: box.height / 2 } });
+  await press(slider, { position: { x: box.width * share, y: box.height / 2 } });
 }
 
 /** The chapter player's elapsed time (the first of its two times), in seconds. */
@@ -44,7 +44,7 @@ async function elapsedSeconds(page: Page): Promise<number> {
 /** The header's way back: a button on some screens, the navigator's own link on others. */
 async function goBack(page: Page): Promise<void> {
   const back = page.getByRole('button', { name: /back/i }).or(page.getByRole('link', { name: /back/i }));
-  await back.filter({ visible: true }).first().click();
+  await press(back.filter({ visible: true }).first());
 }
 
 test('a new reader goes through every screen and leaves with nothing behind', async ({ page, context, emulators, shot, allowPageErrors }) => {
@@ -62,66 +62,66 @@ test('a new reader goes through every screen and leaves with nothing behind', as
   await page.goto('/');
   await expect(page.getByText('Listen with Pelkin')).toBeVisible({ timeout: 60_000 });
   await shot('whole-01-sign-up');
-  await button(page, 'Sign up').click();
-  await page.getByLabel('Type your name').fill('Ada');
+  await press(button(page, 'Sign up'));
+  await typeInto(page.getByLabel('Type your name'), 'Ada');
   await shot('whole-02-sign-up-name');
-  await button(page, 'Continue').click();
+  await press(button(page, 'Continue'));
   await expect(page.getByText('Happy to meet you Ada.')).toBeVisible({ timeout: 15_000 });
-  await page.getByLabel('Type your email address').fill(email);
+  await typeInto(page.getByLabel('Type your email address'), email);
   await shot('whole-03-sign-up-email');
-  await button(page, 'Continue').click();
-  await page.getByLabel('Set password').fill(PASSWORD);
+  await press(button(page, 'Continue'));
+  await typeInto(page.getByLabel('Set password'), PASSWORD);
   await shot('whole-04-sign-up-password');
-  await button(page, 'Continue').click();
+  await press(button(page, 'Continue'));
 
   // Onboarding and the notification question.
   for (const [index, headline] of ONBOARDING_HEADLINES.entries()) {
     await expect(page.getByText(headline)).toBeVisible({ timeout: 30_000 });
     await shot(`whole-05-onboarding-${index + 1}`);
-    await button(page, 'Continue').click();
+    await press(button(page, 'Continue'));
   }
   await expect(page.getByText('Would you like us to help you listen more?')).toBeVisible({ timeout: 30_000 });
   await shot('whole-06-notifications');
-  await button(page, 'Yes please').click();
+  await press(button(page, 'Yes please'));
   const uid = await waitForSignedInUid(page);
 
   // The first-book screen, the library and a category, a book page with its sample.
   await expect(page.getByText("Let's choose your first book")).toBeVisible({ timeout: 30_000 });
   await shot('whole-07-first-book');
   await expect.poll(async () => (await storedReader(uid))?.areNotificationsPermitted, { timeout: 15_000 }).toBe(true);
-  await button(page, 'Find a book').click();
+  await press(button(page, 'Find a book'));
   await expect(page.getByLabel('Featured this week')).toBeVisible({ timeout: 30_000 });
   await shot('whole-08-library');
-  await button(page, 'See all books').click();
-  await button(page, 'Fantasy').click();
+  await press(button(page, 'See all books'));
+  await press(button(page, 'Fantasy'));
   await expect(button(page, 'The Time Machine')).toHaveCount(0, { timeout: 15_000 });
   await shot('whole-09-all-books-fantasy');
-  await button(page, BOOK.title).click();
+  await press(button(page, BOOK.title));
   await expect(page.getByText('Listen to a sample from the book')).toBeVisible({ timeout: 30_000 });
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   await expect(button(page, 'Pause')).toBeVisible({ timeout: 15_000 });
   await shot('whole-10-book-info');
-  await button(page, 'Pause').click();
-  await page.getByText('Guide', { exact: true }).click();
+  await press(button(page, 'Pause'));
+  await press(page.getByText('Guide', { exact: true }));
   await expect(page.getByText('About the Guide')).toBeVisible({ timeout: 15_000 });
   await shot('whole-11-creator');
   await goBack(page);
 
   // Choosing the book puts it on the shelf; a press downloads it.
-  await button(page, 'Start this book').click();
+  await press(button(page, 'Start this book'));
   await expect(shelfHeading(page)).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await storedReader(uid))?.currentBookIds, { timeout: 15_000 }).toEqual([BOOK.id]);
   await shot('whole-12-shelf');
   const bookCard = button(page, BOOK.title);
-  await bookCard.click();
+  await press(bookCard);
   await expect(page.getByText('0 %')).toBeVisible({ timeout: 90_000 });
   await shot('whole-13-downloaded');
 
   // The first chapter to its end, then the introduction to the notes.
-  await bookCard.click();
+  await press(bookCard);
   await expect(tab(page, 'Audio Player')).toBeVisible({ timeout: 30_000 });
   await expect(chapterTitle(page, 0)).toBeVisible();
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   await expect(button(page, 'Pause')).toBeVisible({ timeout: 15_000 });
   await shot('whole-14-player');
   await seekTo(page, 0.8);
@@ -129,39 +129,39 @@ test('a new reader goes through every screen and leaves with nothing behind', as
   await shot('whole-15-notes-intro');
 
   // The Guide with a voice note, then the characters revealed so far.
-  await tab(page, 'Guide').click();
+  await press(tab(page, 'Guide'));
   await expect(page.getByText(VOICE_NOTE_TITLE)).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await storedBook(uid))?.chapterIndexOfLastFeedVisit, { timeout: 15_000 }).toBe(0);
   const voiceNote = page.getByText(VOICE_NOTE_TITLE).locator('xpath=ancestor::div[.//*[@aria-label="Play"]][1]');
-  await voiceNote.getByRole('button', { name: 'Play', exact: true }).click();
+  await press(voiceNote.getByRole('button', { name: 'Play', exact: true }));
   await expect(voiceNote.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 });
   await shot('whole-16-guide-voice-note');
-  await voiceNote.getByRole('button', { name: 'Pause', exact: true }).click();
-  await tab(page, 'Character Overview').click();
+  await press(voiceNote.getByRole('button', { name: 'Pause', exact: true }));
+  await press(tab(page, 'Character Overview'));
   await expect(button(page, 'Alice')).toBeVisible({ timeout: 15_000 });
   await shot('whole-17-characters');
 
   // "Next Chapter", and the recap of the finished one.
-  await tab(page, 'Audio Player').click();
-  await button(page, 'Next Chapter').click();
+  await press(tab(page, 'Audio Player'));
+  await press(button(page, 'Next Chapter'));
   await expect(chapterTitle(page, 1)).toBeVisible({ timeout: 15_000 });
   await shot('whole-18-next-chapter');
-  await tab(page, 'Recaps').click();
+  await press(tab(page, 'Recaps'));
   await expect(button(page, CHAPTERS[0]).getByText(FIRST_RECAP)).toBeVisible({ timeout: 15_000 });
   await expect(button(page, CHAPTERS[1]).getByText(LOCKED_RECAP)).toBeVisible();
   await shot('whole-19-recaps');
 
   // Hands-free on: the second chapter runs into the third by itself.
-  await tab(page, 'Audio Player').click();
-  await button(page, 'Open Player Settings').click();
+  await press(tab(page, 'Audio Player'));
+  await press(button(page, 'Open Player Settings'));
   // react-native-web draws the switch and its checkbox, both named.
   const handsFree = page.getByRole('switch', { name: 'Hands-free mode' }).first();
-  await handsFree.click();
+  await press(handsFree);
   await expect.poll(async () => ((await storedReader(uid))?.audioPlayback as { isContinuousPlaybackEnabled?: boolean })?.isContinuousPlaybackEnabled, { timeout: 15_000 }).toBe(true);
   await shot('whole-20-hands-free');
-  await page.keyboard.press('Escape');
-  await button(page, 'Close').filter({ visible: true }).first().click().catch(() => undefined);
-  await button(page, 'Play').click();
+  await press(button(page, 'Close').filter({ visible: true }).first());
+  await expect(handsFree).toHaveCount(0);
+  await press(button(page, 'Play'));
   await expect(button(page, 'Pause')).toBeVisible({ timeout: 15_000 });
   await seekTo(page, 0.9);
   await expect(chapterTitle(page, 2)).toBeVisible({ timeout: 30_000 });
@@ -172,12 +172,12 @@ test('a new reader goes through every screen and leaves with nothing behind', as
   // The speed pill; then a pause keeps the place.
   const speed = page.getByRole('button', { name: 'Playback speed' });
   await expect(speed).toHaveText('1.0x');
-  await speed.click();
+  await press(speed);
   await expect(speed).toHaveText('1.25x');
   await expect.poll(async () => (await storedBook(uid))?.playbackSpeed, { timeout: 15_000 }).toBe(1.25);
   // A few seconds in, so that coming back at the start would show.
   await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
-  await button(page, 'Pause').click();
+  await press(button(page, 'Pause'));
   await expect(button(page, 'Play')).toBeVisible();
   const leftAt = await elapsedSeconds(page);
   await shot('whole-22-speed-and-pause');
@@ -185,34 +185,34 @@ test('a new reader goes through every screen and leaves with nothing behind', as
   // Feedback from the shelf.
   await goBack(page);
   await expect(shelfHeading(page)).toBeVisible({ timeout: 30_000 });
-  await button(page, 'Provide feedback').click();
-  await button(page, 'Bug report').click();
-  for (const question of BUG_QUESTIONS) await page.getByLabel(question).fill(`An answer to "${question}"`);
+  await press(button(page, 'Provide feedback'));
+  await press(button(page, 'Bug report'));
+  for (const question of BUG_QUESTIONS) await typeInto(page.getByLabel(question), `An answer to "${question}"`);
   await shot('whole-23-feedback');
-  await button(page, 'Send').click();
+  await press(button(page, 'Send'));
   await expect(page.getByText('Bug report sent!')).toBeVisible({ timeout: 30_000 });
   await shot('whole-24-feedback-sent');
   const pages = ((await (await fetch(`${STAND_IN}/pages`)).json()) as { pages: unknown[] }).pages;
   expect(pages).toHaveLength(1);
   // The thank-you view's own button, not the header's arrow of the same name.
-  await button(page, 'Go back').filter({ hasText: 'Go back' }).click();
+  await press(button(page, 'Go back').filter({ hasText: 'Go back' }));
   await expect(shelfHeading(page)).toBeVisible({ timeout: 30_000 });
 
   // Settings and signing out.
-  await button(page, 'Settings').click();
+  await press(button(page, 'Settings'));
   await expect(page.getByText(email)).toBeVisible({ timeout: 15_000 });
   await shot('whole-25-settings');
-  await button(page, 'Log out').click();
+  await press(button(page, 'Log out'));
   await expect(page.getByText('Listen with Pelkin')).toBeVisible({ timeout: 30_000 });
 
   // Signing in again finds the book where it was left.
-  await button(page, 'Sign in').click();
-  await page.getByLabel('Your email').fill(email);
-  await page.getByLabel('Your password').fill(PASSWORD);
+  await press(button(page, 'Sign in'));
+  await typeInto(page.getByLabel('Your email'), email);
+  await typeInto(page.getByLabel('Your password'), PASSWORD);
   await shot('whole-26-sign-in');
-  await button(page, 'Login').click();
+  await press(button(page, 'Login'));
   await expect(shelfHeading(page)).toBeVisible({ timeout: 30_000 });
-  await bookCard.click();
+  await press(bookCard);
   await expect(tab(page, 'Audio Player')).toBeVisible({ timeout: 30_000 });
   await expect(chapterTitle(page, 2)).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(Math.max(1, leftAt - 5));
@@ -221,11 +221,11 @@ test('a new reader goes through every screen and leaves with nothing behind', as
 
   // Deleting the account leaves no reader document and a fresh start on the sign-up screen.
   await goBack(page);
-  await button(page, 'Settings').click();
-  await button(page, 'Delete account').click();
-  await page.getByLabel('Your password').fill(PASSWORD);
+  await press(button(page, 'Settings'));
+  await press(button(page, 'Delete account'));
+  await typeInto(page.getByLabel('Your password'), PASSWORD);
   await shot('whole-28-delete-account');
-  await button(page, 'Delete').click();
+  await press(button(page, 'Delete'));
   await expect(page.getByText('Listen with Pelkin')).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => storedReader(uid), { timeout: 15_000 }).toBeUndefined();
   await page.reload();

@@ -133,8 +133,10 @@ export function PlayerContainer({ tracks, autoLoad, trackIndex, playbackSpeed, c
   usePlayerFocus({ tracks, autoLoad, index, speed, isActive });
 
   const playerState: PlayerState = isActive ? storeState : 'uninitialised';
-  const position = isActive ? livePosition : savedPosition;
+  const hasHeldTrackEnded = useAudioStore((state) => state.hasHeldTrackEnded);
   const duration = heldTrack ? getDurationFromAudioSize(heldTrack.fileSize) : undefined;
+  // A file may end short of the length its size gives; once it has ended, it reads as at its end.
+  const position = isActive ? (hasHeldTrackEnded && duration !== undefined ? duration : livePosition) : savedPosition;
 
   if (isActive) {
     log('audioPlayer', 'render', {

@@ -13,6 +13,8 @@ export type AudioStoreState = {
   currentTrackIndex: number | undefined;
   /** An audio-focus loss paused playback, and the next focus event may resume it. */
   resumePlaybackOnRemoteDuck: boolean;
+  /** The held track's end steps ran, and its position has not moved back from the end since. */
+  hasHeldTrackEnded: boolean;
 };
 
 export const initialState: Readonly<AudioStoreState> = Object.freeze({
@@ -20,6 +22,7 @@ export const initialState: Readonly<AudioStoreState> = Object.freeze({
   tracks: [],
   currentTrackIndex: undefined,
   resumePlaybackOnRemoteDuck: false,
+  hasHeldTrackEnded: false,
 });
 
 const freshState = (): AudioStoreState => ({ ...initialState, tracks: [] });
@@ -50,6 +53,13 @@ export function setPlayerState(playerState: PlayerState): void {
 export function setResumePlaybackOnRemoteDuck(resume: boolean): void {
   useAudioStore.setState((draft) => {
     draft.resumePlaybackOnRemoteDuck = resume;
+  });
+}
+
+export function setHasHeldTrackEnded(hasEnded: boolean): void {
+  if (useAudioStore.getState().hasHeldTrackEnded === hasEnded) return;
+  useAudioStore.setState((draft) => {
+    draft.hasHeldTrackEnded = hasEnded;
   });
 }
 

@@ -6,6 +6,7 @@ import { useUserStore } from '@/stores/userStore';
 import { getMaybeTrackInfo, useAudioStore } from './audioStore';
 import { createAudioEngine, isAtTrackEnd, PERSIST_INTERVAL_NAME, type AudioEngine } from './engine';
 import { getTrackPosition as getDevicePosition, useOfflineStore } from './offlineStore';
+import { getPositionKey } from './positionKey';
 import type { TrackInfo } from './playerTypes';
 import { readerProgress } from './readerProgress';
 import {
@@ -201,12 +202,26 @@ describe('loading a list', () => {
     expect(player.queue.map((track) => track.url)).toEqual([THREE_CHAPTERS[0].url]);
   });
 
-  it('leaves "finished" for "paused" when another track is loaded', async () => {
+  it('keeps "finished" through the load of another track, until a seek moves away from the end', async () => {
     await loadAndPlay(THREE_CHAPTERS, 2);
     await step(() => engine.seek(600));
     expect(audio().playerState).toBe('finished');
 
-    await step(() => engine.initialisePlayer([noteTrack()], 0, false, false));
+    // A book page's sample, without a saved position of its own: nothing to restore.
+    await step(() => engine.initialisePlayer([noteTrack()], 0, false, true));
+    expect(audio().playerState).toBe('finished');
+
+    await step(() => engine.seek(0));
+    expect(audio().playerState).toBe('paused');
+  });
+
+  it('leaves "finished" for "paused" when the load restores a saved position', async () => {
+    await loadAndPlay(THREE_CHAPTERS, 2);
+    await step(() => engine.seek(600));
+    useOfflineStore.setState({ trackPosition: { [getPositionKey(noteTrack())]: 3 } });
+
+    await step(() => engine.initialisePlayer([noteTrack()], 0, false, true));
+    expect(player.position).toBe(3);
     expect(audio().playerState).toBe('paused');
   });
 });

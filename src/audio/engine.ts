@@ -9,6 +9,7 @@ import {
   getTrackInfo,
   reset as resetAudioStore,
   setCurrentTrackIndex,
+  setHasHeldTrackEnded,
   setPlayerState,
   setResumePlaybackOnRemoteDuck,
   setTracks,
@@ -164,6 +165,7 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
     const isChapter = type === 'chapter';
     const isLastChapter = isChapter && chapterIndex === reader.getChapterCount(bookId) - 1;
     finished.hasEnded = true;
+    setHasHeldTrackEnded(true);
     const key = getPositionKey(track);
     const nextIndex = nextIndexAfter(finished);
     const finish: FinishChapterRequest | undefined = isChapter ? { trackUrl: key, bookId, isLastChapter } : undefined;
@@ -202,6 +204,7 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
       return;
     }
     target.hasEnded = false;
+    setHasHeldTrackEnded(false);
     if (audioState().playerState === 'finished') {
       setPlayerState('paused');
       return;
@@ -236,12 +239,13 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
     // The outgoing track stops here: it is paused as far as the app is concerned.
     if (!isHandsFree && loaded && audioState().playerState === 'playing') await pausePath();
     loaded = undefined;
+    setHasHeldTrackEnded(false);
     await trackPlayer.reset();
     if (!isSameList) setTracks([...tracks]);
     setCurrentTrackIndex(index);
     try {
+      // A load leaves the state as it was: a "finished" from the last track stays until a seek moves away from an end.
       const track = getTrackInfo(audioState());
-      if (audioState().playerState === 'finished') setPlayerState('paused');
       await trackPlayer.add(toTrackPlayerTrack(track));
       loaded = { track, index, tracks: audioState().tracks, hasEnded: false };
     } catch (error) {

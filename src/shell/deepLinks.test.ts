@@ -1,12 +1,13 @@
 import { parseDeepLink, resolveDeepLink, type BookAvailability } from './deepLinks';
 
 const books: BookAvailability = {
-  isKnown: (id) => id === 'abc' || id === 'listed',
   isDownloaded: (id) => id === 'abc',
 };
 
+const PAGE_ORIGIN = 'http://localhost:8081/';
+
 function open(url: string) {
-  const parsed = parseDeepLink(url);
+  const parsed = parseDeepLink(url, [PAGE_ORIGIN]);
   return parsed ? resolveDeepLink(parsed, books) : null;
 }
 
@@ -21,8 +22,27 @@ describe('parsing links', () => {
     expect(parseDeepLink(url)).toEqual(expected);
   });
 
-  it.each(['', 'Library', 'pelkin://', 'pelkin://?bookId=abc'])('ignores %p', (url) => {
+  it.each([
+    '',
+    'Library',
+    'pelkin://',
+    'pelkin://?bookId=abc',
+    `pelkin://Library?${Array.from({ length: 300 }, (_, index) => `k${index}=${index}`).join('&')}`,
+  ])('ignores %p', (url) => {
     expect(parseDeepLink(url)).toBeNull();
+  });
+
+  it.each([
+    ['a route after the origin', `${PAGE_ORIGIN}BookInfo?bookId=book-alice`, { routeName: 'BookInfo', query: { bookId: 'book-alice' } }],
+    ['a fragment after the query', `${PAGE_ORIGIN}Library?a=1#top`, { routeName: 'Library', query: { a: '1' } }],
+    ['a scheme inside the path', `${PAGE_ORIGIN}pelkin://Library`, { routeName: 'pelkin', query: {} }],
+    ['another origin, read as a scheme', 'http://elsewhere:8081/Library', { routeName: 'elsewhere:8081/Library', query: {} }],
+  ])('page addresses: %s', (_name, url, expected) => {
+    expect(parseDeepLink(url, [PAGE_ORIGIN])).toEqual(expected);
+  });
+
+  it.each([PAGE_ORIGIN, `${PAGE_ORIGIN}?utm_source=mail`, `${PAGE_ORIGIN}#top`])('the plain page %p names no route', (url) => {
+    expect(parseDeepLink(url, [PAGE_ORIGIN])).toBeNull();
   });
 });
 
@@ -36,6 +56,13 @@ describe('which links open', () => {
       { name: 'BookInfo', params: { bookId: 'listed', isBookAlreadySelected: false } },
     ],
     ['pelkin://Feedback?feedbackType=Bug', { name: 'Feedback', params: { feedbackType: 'Bug' } }],
+    // The book page itself says that it holds no such book.
+    ['pelkin://BookInfo?bookId=unknown', { name: 'BookInfo', params: { bookId: 'unknown' } }],
+    [
+      'pelkin://Creator?bookId=unknown&type=guide&creatorId=drafts.c-1_2',
+      { name: 'Creator', params: { bookId: 'unknown', type: 'guide', creatorId: 'drafts.c-1_2' } },
+    ],
+    [`${PAGE_ORIGIN}BookInfo?bookId=book-alice`, { name: 'BookInfo', params: { bookId: 'book-alice' } }],
   ])('%p opens %p', (url, target) => {
     expect(open(url)).toEqual({ target });
   });
@@ -48,7 +75,12 @@ describe('which links open', () => {
     ['developer tools from outside', 'pelkin://DevTools'],
     ['the sign-in screens', 'pelkin://SignIn'],
     ['"none"', 'pelkin://none'],
-    ['a book that is not on the device', 'pelkin://BookInfo?bookId=unknown'],
+    ['an open book that is not on the device', 'pelkin://BookNavigator?bookId=unknown'],
+    ['a book id of no id shape', 'pelkin://BookInfo?bookId=javascript%3Aalert(1)'],
+    ['a book id of a broken escape', 'pelkin://BookInfo?bookId=%E0%A4%A'],
+    ['a huge book id', `pelkin://BookInfo?bookId=${'9'.repeat(200)}`],
+    ['a creator type of markup', 'pelkin://Creator?bookId=abc&type=%3Cb%3E&creatorId=c'],
+    ['a route in the path of another origin', 'http://elsewhere:8081/Library'],
     ['a book that is listed but not downloaded', 'pelkin://BookNavigator?bookId=listed'],
     ['a missing book id', 'pelkin://BookNavigator'],
     ['a boolean that is not one', 'pelkin://BookInfo?bookId=abc&isBookAlreadySelected=yes'],

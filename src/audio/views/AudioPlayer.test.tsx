@@ -15,6 +15,7 @@ import {
   noteTrack,
   putBookInStore,
   putReaderInStore,
+  readerBook,
   sentEvents,
   settle,
   setUpPlayerTest,
@@ -205,6 +206,24 @@ describe('the slider', () => {
     await flush();
     expect(player.position).toBe(321);
     expect(sentEvents().map(({ name, source, position }) => [name, source, position])).toEqual([['seek', 'app', 321]]);
+  });
+
+  it('stands at the end once a seek near the end has finished the chapter, though the file ends short of its size', async () => {
+    // The file's own length is nine tenths of what its size gives: the player cannot pass 540.
+    player.duration = 540;
+    await renderFullPlayer();
+    fireEvent(slider(), 'slidingComplete', 599.5);
+    await flush();
+    await tick();
+    expect(readerBook().chapters['0']).toMatchObject({ hasFinishedListening: true });
+    expect(slider().props.value).toBe(slider().props.maximumValue);
+    expect(screen.getAllByText('10:00')).toHaveLength(2);
+
+    // Back from the end, the slider follows the player again.
+    fireEvent(slider(), 'slidingComplete', 120);
+    await flush();
+    await tick();
+    expect(slider().props.value).toBe(120);
   });
 
   it('logs nothing and seeks nothing while the player holds no track', async () => {

@@ -41,6 +41,7 @@ const HELD_PROGRESS = { ...createInitialBookState(), currentChapterIndex: 3, max
 
 let writes: jest.SpyInstance;
 let reported: jest.SpyInstance;
+let fetchCatalogue: jest.SpyInstance;
 let navigationState: NavigationState | undefined;
 
 function putInCatalogue(info: BookInfoItem, { withDetails = true } = {}) {
@@ -83,6 +84,10 @@ beforeEach(async () => {
   navigationState = undefined;
   writes = jest.spyOn(database, 'updateUser').mockResolvedValue();
   reported = jest.spyOn(errorReporting, 'handleErrorSilently').mockImplementation(() => {});
+  // A fresh catalogue holds what the test put in the stored one.
+  fetchCatalogue = jest
+    .spyOn(catalogue, 'fetchBookList')
+    .mockImplementation(async () => ({ books: useBookInfoListStore.getState().bookInfoList, carousels: [], categories: [] }));
   readerHolding({});
 });
 
@@ -231,6 +236,29 @@ describe('BookInfo', () => {
 });
 
 describe('pages of what the catalogue lacks', () => {
+  it('looks for a book that the stored catalogue lacks in a fresh one, as a link on a new device needs', async () => {
+    fetchCatalogue.mockResolvedValueOnce({ books: [BOOK], carousels: [], categories: [] });
+    putInCatalogue(BOOK);
+    useBookInfoListStore.setState({ bookInfoList: [] });
+    await open('BookInfo', { bookId: 'alice' });
+    expect(screen.getByText('Title of alice')).toBeOnTheScreen();
+    expect(screen.queryByText(BOOK_NOT_FOUND_MESSAGE)).toBeNull();
+  });
+
+  it('offers a retry when the fresh catalogue cannot be fetched', async () => {
+    fetchCatalogue.mockRejectedValueOnce(new Error('offline'));
+    await open('BookInfo', { bookId: 'alice' });
+    expect(screen.getByText(BOOK_DETAILS_FAILED_MESSAGE)).toBeOnTheScreen();
+    fetchCatalogue.mockResolvedValueOnce({ books: [BOOK], carousels: [], categories: [] });
+    act(() => {
+      putInCatalogue(BOOK);
+      useBookInfoListStore.setState({ bookInfoList: [] });
+    });
+    fireEvent.press(control(RETRY_TITLE));
+    await settleScreens();
+    expect(screen.getByText('Title of alice')).toBeOnTheScreen();
+  });
+
   const withoutAuthor = book('anon', { creators: [creator('guide-1', 'guide', 'Gil', 'Guide')] });
 
   it.each<[string, () => void, RootRouteName, object, string]>([
@@ -247,6 +275,7 @@ describe('pages of what the catalogue lacks', () => {
     prepare();
     await open(name, params as never);
     expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(fetchCatalogue).toHaveBeenCalledTimes(name === 'BookInfo' && (params as { bookId: string }).bookId === 'nowhere' ? 1 : 0);
     fireEvent.press(screen.getByRole('button', { name: GO_BACK_TITLE }));
     await settleScreens();
     expect(routeNames()).toEqual(['Library']);

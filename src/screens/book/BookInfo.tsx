@@ -9,7 +9,6 @@ import { fullName } from '@/screens/library/libraryBooks';
 import { useBookDetailsState } from '@/screens/shelf/useBookDetails';
 import type { BookInfoItem } from '@/services/catalogue/types';
 import type { RootStackParamList } from '@/shell/routes';
-import { useBookInfoListStore } from '@/stores/bookInfoListStore';
 import { selectBook } from '@/stores/userActions';
 import { hasBook } from '@/stores/userSelectors';
 import { useUserStore } from '@/stores/userStore';
@@ -21,6 +20,7 @@ import { bookLengthLine, sampleTrack } from './bookFacts';
 import { Creators } from './Creators';
 import { PageNotFound } from './PageNotFound';
 import { Reviews } from './Reviews';
+import { useListedBook } from './useListedBook';
 
 export const SAMPLE_MESSAGE = 'Listen to a sample from the book';
 export const SELECT_BOOK_TITLE = 'Start this book';
@@ -37,15 +37,28 @@ type BookInfoProps = {
   route: RouteProp<RootStackParamList, 'BookInfo'>;
 };
 
-const findBookInfo = (bookId: string) => (state: { bookInfoList: BookInfoItem[] }) =>
-  state.bookInfoList.find((book) => book._id === bookId);
-
 export function BookInfo({ navigation, route }: BookInfoProps) {
   const { bookId, isBookAlreadySelected = false } = route.params ?? { bookId: '' };
-  const bookInfo = useBookInfoListStore(findBookInfo(bookId));
+  const listed = useListedBook(bookId);
+  if (listed.status === 'looking') return <Loading isFullScreen />;
+  if (listed.status === 'failed') return <LoadFailure onRetry={listed.retry} />;
   // A link may name a book the catalogue does not hold: that is a plain page, not a crash.
-  if (!bookInfo) return <PageNotFound message={BOOK_NOT_FOUND_MESSAGE} backId="book-info:back" />;
-  return <BookInfoPage bookInfo={bookInfo} isBookAlreadySelected={isBookAlreadySelected} navigation={navigation} />;
+  if (listed.status === 'unlisted') return <PageNotFound message={BOOK_NOT_FOUND_MESSAGE} backId="book-info:back" />;
+  return <BookInfoPage bookInfo={listed.bookInfo} isBookAlreadySelected={isBookAlreadySelected} navigation={navigation} />;
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <NewScreenContainer type="dark">
+      <View style={styles.failure}>
+        <Copy size="medium" textColour="gray150" textAlign="center">
+          {BOOK_DETAILS_FAILED_MESSAGE}
+        </Copy>
+        <Spacer axis="vertical" size={24} />
+        <Button id="book-info:retry" type="dark" title={RETRY_TITLE} onPress={onRetry} />
+      </View>
+    </NewScreenContainer>
+  );
 }
 
 type BookInfoPageProps = {
@@ -62,20 +75,7 @@ function BookInfoPage({ bookInfo, isBookAlreadySelected, navigation }: BookInfoP
   const sample = useMemo(() => sampleTrack(bookInfo), [bookInfo]);
   const tracks = useMemo(() => (sample ? [sample] : []), [sample]);
 
-  if (!details) {
-    if (!hasFailed) return <Loading isFullScreen />;
-    return (
-      <NewScreenContainer type="dark">
-        <View style={styles.failure}>
-          <Copy size="medium" textColour="gray150" textAlign="center">
-            {BOOK_DETAILS_FAILED_MESSAGE}
-          </Copy>
-          <Spacer axis="vertical" size={24} />
-          <Button id="book-info:retry" type="dark" title={RETRY_TITLE} onPress={retry} />
-        </View>
-      </NewScreenContainer>
-    );
-  }
+  if (!details) return hasFailed ? <LoadFailure onRetry={retry} /> : <Loading isFullScreen />;
   const author = details.creators.find((creator) => creator.type === 'author');
   if (!author) return <PageNotFound message={BOOK_NOT_FOUND_MESSAGE} backId="book-info:back" />;
 

@@ -2,12 +2,12 @@ import type { RouteProp } from '@react-navigation/native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { fullName } from '@/screens/library/libraryBooks';
-import type { BookInfoItem } from '@/services/catalogue/types';
 import type { RootStackParamList } from '@/shell/routes';
-import { useBookInfoListStore } from '@/stores/bookInfoListStore';
 import { Copy, GradientImage, NewScreenContainer, Spacer } from '@/ui';
+import { Loading } from '@/ui/display/Loading';
 
 import { PageNotFound } from './PageNotFound';
+import { useListedBook } from './useListedBook';
 
 export const CREATOR_NOT_FOUND_MESSAGE = "We couldn't find this person.";
 
@@ -16,13 +16,12 @@ const TEXT_INSET = 64;
 
 type CreatorProps = { route: RouteProp<RootStackParamList, 'Creator'> };
 
-const findCreator = (bookId: string, creatorId: string) => (state: { bookInfoList: BookInfoItem[] }) =>
-  state.bookInfoList.find((book) => book._id === bookId)?.creators.find((creator) => creator._id === creatorId);
-
 export function Creator({ route }: CreatorProps) {
   const { bookId, creatorId } = route.params ?? { bookId: '', creatorId: '' };
-  const creator = useBookInfoListStore(findCreator(bookId, creatorId));
+  const listed = useListedBook(bookId);
+  const creator = listed.status === 'listed' ? listed.bookInfo.creators.find((item) => item._id === creatorId) : undefined;
   const { width } = useWindowDimensions();
+  if (listed.status === 'looking') return <Loading isFullScreen />;
   if (!creator) return <PageNotFound message={CREATOR_NOT_FOUND_MESSAGE} backId="creator:back" />;
   return (
     <NewScreenContainer

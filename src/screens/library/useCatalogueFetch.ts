@@ -5,21 +5,20 @@ import { fetchBookList } from '@/stores/bookOperations';
 import { useBookStore } from '@/stores/bookStore';
 
 export type CatalogueFetchStatus = 'loading' | 'ready' | 'failed';
+export type CatalogueAttempt = 'pending' | 'fetched' | 'failed';
 
 type Outcome = { attempt: number; hasFailed: boolean };
 
 /**
- * Fetches the catalogue anew at every mount. A catalogue fetched before is shown at once while the
- * new one comes (a large catalogue takes a while); without one, a loading view. A failed fetch is
- * reported once and, with nothing to show, leaves a retry in place of the loading view, so the
- * screen never waits for good.
+ * One fetch of the catalogue per mount while `isWanted`, and one more at each retry; a failure is
+ * reported once. Gives how the latest attempt went.
  */
-export function useCatalogueFetch(): { status: CatalogueFetchStatus; retry: () => void } {
+export function useCatalogueAttempt(isWanted = true): { attempt: CatalogueAttempt; retry: () => void } {
   const [attempt, setAttempt] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
-  const hasStoredCatalogue = useBookStore((state) => state.books.isInitialized);
 
   useEffect(() => {
+    if (!isWanted) return;
     let isCurrent = true;
     fetchBookList().then(
       () => {
@@ -33,15 +32,27 @@ export function useCatalogueFetch(): { status: CatalogueFetchStatus; retry: () =
     return () => {
       isCurrent = false;
     };
-  }, [attempt]);
+  }, [attempt, isWanted]);
 
   const retry = useCallback(() => setAttempt((current) => current + 1), []);
   const isSettled = outcome?.attempt === attempt;
+  return { attempt: !isSettled ? 'pending' : outcome.hasFailed ? 'failed' : 'fetched', retry };
+}
+
+/**
+ * Fetches the catalogue anew at every mount. A catalogue fetched before is shown at once while the
+ * new one comes (a large catalogue takes a while); without one, a loading view. A failed fetch is
+ * reported once and, with nothing to show, leaves a retry in place of the loading view, so the
+ * screen never waits for good.
+ */
+export function useCatalogueFetch(): { status: CatalogueFetchStatus; retry: () => void } {
+  const { attempt, retry } = useCatalogueAttempt();
+  const hasStoredCatalogue = useBookStore((state) => state.books.isInitialized);
   const status: CatalogueFetchStatus = hasStoredCatalogue
     ? 'ready'
-    : !isSettled
+    : attempt === 'pending'
       ? 'loading'
-      : outcome.hasFailed
+      : attempt === 'failed'
         ? 'failed'
         : 'ready';
   return { status, retry };

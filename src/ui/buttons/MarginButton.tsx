@@ -15,6 +15,8 @@ type MarginButtonProps = {
   a11nLabel?: string;
 };
 
+export const MARGIN_BUTTON_SIZE = 48;
+
 /** An icon tab stuck to a screen edge: square and borderless on the edge it touches. */
 export function MarginButton({ id, iconName, onPress, side, isHighlighted = false, a11nLabel }: MarginButtonProps) {
   const loggedPress = useLoggedPress(id, onPress);
@@ -42,8 +44,8 @@ export function MarginButton({ id, iconName, onPress, side, isHighlighted = fals
 
 const styles = StyleSheet.create({
   tab: {
-    width: 48,
-    height: 48,
+    width: MARGIN_BUTTON_SIZE,
+    height: MARGIN_BUTTON_SIZE,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,

@@ -105,6 +105,37 @@ describe('the frame', () => {
     });
   });
 
+  it.each([
+    // paddingHorizontal, whether the tab shows, the body's left and right padding
+    [undefined, false, 16, 16],
+    [undefined, true, 16, 56],
+    ['large', true, 32, 56],
+    ['none', true, 0, 0],
+  ] as const)(
+    'with paddingHorizontal %s and the feedback tab shown %s pads the body %d on the left and %d on the right',
+    async (paddingHorizontal, isTabShown, left, right) => {
+      if (isTabShown) giveReaderABook();
+      renderInRoute(<NewScreenContainer type="dark" paddingHorizontal={paddingHorizontal}><Text>content</Text></NewScreenContainer>);
+      await screen.findByText('content');
+      expect(StyleSheet.flatten(screen.getByTestId('screen-body').props.style)).toMatchObject({ paddingLeft: left, paddingRight: right });
+      expect(feedbackTab() !== null).toBe(isTabShown);
+    },
+  );
+
+  it.each([
+    // Bounded by the frame, a list inside scrolls instead of growing past the window.
+    [false, { flex: 1 }],
+    [true, { flexGrow: 1 }],
+  ] as const)('with isScrollable %s sizes the body %j', async (isScrollable, sizing) => {
+    renderInRoute(<NewScreenContainer type="dark" isScrollable={isScrollable}><Text>content</Text></NewScreenContainer>);
+    await screen.findByText('content');
+    for (const id of ['SafePlaceForChildren', 'screen-body']) {
+      const style = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      expect(style).toMatchObject(sizing);
+      if (isScrollable) expect(style.flex).toBeUndefined();
+    }
+  });
+
   it('drops the frame padding under a sticky block, which it pins to the bottom', async () => {
     renderInRoute(
       <NewScreenContainer type="dark" stickyBottomElement={<Text>sticky</Text>}>

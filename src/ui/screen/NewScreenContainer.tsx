@@ -11,7 +11,7 @@ import { handleErrorSilently } from '@/logging/errorReporting';
 import { setHasUsedFeedbackButton } from '@/stores/userActions';
 import { useUserStore, type UserStoreState } from '@/stores/userStore';
 
-import { MarginButton } from '../buttons/MarginButton';
+import { MARGIN_BUTTON_SIZE, MarginButton } from '../buttons/MarginButton';
 import { LinearGradients } from '../theme/colours';
 import { Spacer } from '../theme/Spacer';
 import {
@@ -27,6 +27,9 @@ const BODY_TOP_GAP = 120;
 const TOP_SHADE_HEIGHT = 100;
 const STICKY_FADE_HEIGHT = 32;
 const SCROLL_REPORT_INTERVAL_MS = 16;
+// The room a padded body leaves on its right while the feedback tab floats there, so that the tab
+// lies beside the content rather than over its controls.
+const FEEDBACK_TAB_INSET = MARGIN_BUTTON_SIZE + 8;
 
 type NewScreenContainerProps = {
   type: ScreenContainerType;
@@ -94,8 +97,14 @@ export function NewScreenContainer({
   const feedbackTab = useFeedbackTab(isFeedbackButtonHidden);
   const background = containerBackgroundColours[type];
   const bottomPadding = SCREEN_CONTAINER_PADDINGS[paddingBottom];
+  const sidePadding = SCREEN_CONTAINER_PADDINGS[paddingHorizontal];
+  // Edge-to-edge bodies (carousels sized to the window) keep their full width.
+  const rightPadding = feedbackTab.isShown && sidePadding > 0 ? Math.max(sidePadding, FEEDBACK_TAB_INSET) : sidePadding;
   const hasSticky = stickyBottomElement !== undefined && stickyBottomElement !== null;
-  const fills = enableDirtyFlexHack ? null : styles.fill;
+  // Outside a scroll view the body is bounded by the frame, so that a list inside it scrolls rather
+  // than growing past the window into a box that clips it; inside one it grows with its content.
+  const fill = isScrollable ? styles.grow : styles.fill;
+  const fills = enableDirtyFlexHack ? null : fill;
 
   const content = (
     <>
@@ -118,7 +127,8 @@ export function NewScreenContainer({
           style={[
             fills,
             {
-              paddingHorizontal: SCREEN_CONTAINER_PADDINGS[paddingHorizontal],
+              paddingLeft: sidePadding,
+              paddingRight: rightPadding,
               paddingBottom: bottomPadding,
             },
           ]}
@@ -176,7 +186,8 @@ export function NewScreenContainer({
 
 const styles = StyleSheet.create({
   frame: { width: '100%', height: '100%' },
-  fill: { flexGrow: 1 },
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   scrollContent: { flexGrow: 1 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: TOP_SHADE_HEIGHT },
   sticky: { position: 'absolute', left: 0, right: 0, bottom: 0 },

@@ -27,14 +27,29 @@ describe('usePersistedState', () => {
     expect(await AsyncStorage.getItem(KEY)).toBe('true');
   });
 
-  it('writes nothing while the read has not answered', async () => {
-    let answer!: (text: string | null) => void;
-    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const { result } = renderPersisted({ seen: 1 });
-    act(() => result.current[1]({ seen: 2 }));
+  it.each([
+    ['a stored value', 'false'],
+    ['no stored value', null],
+    ['a read that fails', new Error('disk gone')],
+  ])('keeps and stores a change made before the read answered, over %s', async (_case, answerWith) => {
+    let answer!: () => void;
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          answer = () => (answerWith instanceof Error ? reject(answerWith) : resolve(answerWith));
+        }),
+    );
+    const onError = jest.fn();
+    const { result } = renderPersisted(false, onError);
+    // The reader presses before the stored flag has been read.
+    act(() => result.current[1](true));
     expect(AsyncStorage.setItem).not.toHaveBeenCalled();
-    await act(async () => answer(JSON.stringify({ seen: 5 })));
-    expect(result.current[0]).toEqual({ seen: 5 });
+
+    await act(async () => answer());
+    expect(result.current[0]).toBe(true);
+    await waitFor(async () => expect(await AsyncStorage.getItem(KEY)).toBe('true'));
+    expect(jest.mocked(AsyncStorage.setItem).mock.calls.map(([, text]) => text)).toEqual(['true']);
+    expect(onError).toHaveBeenCalledTimes(answerWith instanceof Error ? 1 : 0);
   });
 
   it('stores the default when nothing is stored, then every change', async () => {

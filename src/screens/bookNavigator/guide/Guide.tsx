@@ -13,6 +13,7 @@ import type { BookNavigatorParamList } from '../bookNavigatorParams';
 import { BookNoteComponent } from './BookNoteComponent';
 import { getGuideSections, getReachedChapterCount, type GuideSection } from './guideSections';
 import { useFeedVisit } from './useFeedVisit';
+import { useOpensAtLatestChapter } from './useOpensAtLatestChapter';
 
 export const EMPTY_TEXT = "Once you've started listening to the audiobook, your guide will post notes here after each chapter.";
 
@@ -49,6 +50,7 @@ export function Guide({ route }: GuideProps) {
   const reached = useUserStore((state) => getReachedChapterCount(state, bookId));
   const sections = useMemo(() => getGuideSections(book, reached), [book, reached]);
   useFeedVisit(book._id, sections.length);
+  const listRef = useOpensAtLatestChapter(sections[0]?.chapterIndex);
 
   return (
     <NewScreenContainer type="dark" paddingBottom="none">
@@ -57,7 +59,7 @@ export function Guide({ route }: GuideProps) {
       ) : (
         // A few chapters of a few notes each: a plain column; embedded players stay mounted as one scrolls.
         <View style={styles.listFrame}>
-          <ScrollView style={StyleSheet.absoluteFill} showsVerticalScrollIndicator={false}>
+          <ScrollView ref={listRef} style={StyleSheet.absoluteFill} showsVerticalScrollIndicator={false}>
             {sections.map((section) => (
               <View key={section.chapterIndex}>
                 {section.index > 0 ? <Spacer axis="vertical" size={32} /> : null}

@@ -97,6 +97,7 @@ export function Player({ route }: PlayerProps) {
   );
 
   return (
+    <>
     <NewScreenContainer type="dark" enableDirtyFlexHack topElement={topElement}>
       {view.isMessageDue ? (
         <View>
@@ -133,15 +134,17 @@ export function Player({ route }: PlayerProps) {
           ) : null}
         </View>
       )}
-      {showsQaTools ? (
-        <ChapterJumpSheet
-          ref={jumpSheet}
-          bookId={bookId}
-          chapters={book.chapters}
-          onClose={() => jumpSheet.current?.handleCloseModalPress()}
-        />
-      ) : null}
     </NewScreenContainer>
+    {/* After the container: the sheet's frame is the whole tab, not the player's short body. */}
+    {showsQaTools ? (
+      <ChapterJumpSheet
+        ref={jumpSheet}
+        bookId={bookId}
+        chapters={book.chapters}
+        onClose={() => jumpSheet.current?.handleCloseModalPress()}
+      />
+    ) : null}
+    </>
   );
 }
 

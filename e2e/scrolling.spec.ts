@@ -1,0 +1,135 @@
+// Screens taller than the window scroll under a reader's own hand: the wheel, a swipe and the
+// keyboard's focus each bring the screen's foot into view, and no box that a reader cannot scroll is
+// moved on the way (the header stays where it is).
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  boxesScrolledOutOfReach,
+  expect,
+  press,
+  reach,
+  scrollGesture,
+  shelfReaderDocument,
+  tabTo,
+  test,
+  typeInto,
+  waitForSignedInUid,
+  type Gesture,
+} from './fixtures';
+
+const BOOK = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
+const ONBOARDING_HEADLINES = ['Be guided through the best audiobooks', 'Always know where you are', 'Listen at your own pace'];
+const SMALL_PHONE = { width: 375, height: 667 };
+const GUIDE_DESCRIPTION = /^Maya teaches English/;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// The stack keeps the screens below the top one in the page; the top one is drawn last.
+const topScreen = (page: Page) => page.getByTestId('screen-container').filter({ visible: true }).last();
+
+/** Brings the screen back to its top with the gesture, a screen's height at a time. */
+async function toTop(page: Page, gesture: Gesture): Promise<void> {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  for (let turn = 0; turn < 12; turn++) {
+    const scrolled = await page.evaluate(() => [...document.querySelectorAll('*')].some((node) => node.scrollTop > 0));
+    if (!scrolled) return;
+    await scrollGesture(page, { x: size.width / 2, y: size.height / 2 }, { x: 0, y: -size.height * 0.6 }, gesture);
+  }
+}
+
+/**
+ * The control at the screen's foot lies out of view at the top, and the wheel, a swipe and the
+ * keyboard's focus each bring it into view without moving a box that a reader cannot scroll.
+ */
+async function expectFootReachedByHand(page: Page, foot: Locator, shot: (name: string) => Promise<void>, name: string) {
+  await expect(foot).toBeAttached({ timeout: 30_000 });
+  await expect(reach(foot, { gesture: 'none', timeout: 5_000 })).rejects.toThrow(/lies out of view/);
+  await reach(foot, { gesture: 'wheel' });
+  await shot(`scrolling-${name}-foot`);
+  await toTop(page, 'swipe');
+  await expect(reach(foot, { gesture: 'none', timeout: 5_000 })).rejects.toThrow(/lies out of view/);
+  await reach(foot, { gesture: 'swipe' });
+  await toTop(page, 'wheel');
+  await tabTo(foot);
+  await reach(foot, { gesture: 'none' });
+  expect(await boxesScrolledOutOfReach(page)).toEqual([]);
+  await toTop(page, 'wheel');
+}
+
+/** A new reader, through onboarding and the notification question, in the library. */
+async function openLibrary(page: Page): Promise<void> {
+  await page.goto('/');
+  await press(button(page, 'Anon Login'), { timeout: 60_000 });
+  await waitForSignedInUid(page);
+  for (const headline of ONBOARDING_HEADLINES) {
+    await expect(page.getByText(headline)).toBeVisible({ timeout: 30_000 });
+    await press(button(page, 'Continue'));
+  }
+  await press(button(page, 'Yes please'), { timeout: 30_000 });
+  await press(page.getByRole('button', { name: 'Find a book' }), { timeout: 30_000 });
+  await expect(page.getByLabel('Featured this week')).toBeVisible({ timeout: 30_000 });
+}
+
+test.beforeEach(async ({ emulators }) => {
+  await emulators.reset();
+});
+
+test('the library scrolls to "See all books" by wheel, swipe and keyboard, and the header stays', async ({ page, shot }) => {
+  await openLibrary(page);
+  await shot('scrolling-library-top');
+  const seeAll = button(page, 'See all books');
+  const header = page.getByRole('heading', { name: 'Library' });
+  const headerTop = (await header.boundingBox())?.y;
+
+  await expectFootReachedByHand(page, seeAll, shot, 'library');
+  // The keyboard's way: focus on the button, then Enter.
+  await tabTo(seeAll);
+  expect((await header.boundingBox())?.y).toBe(headerTop);
+  await reach(header, { gesture: 'none' });
+  await shot('scrolling-library-focus');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Categories')).toBeVisible({ timeout: 30_000 });
+});
+
+test('every screen taller than a small phone scrolls by wheel, swipe and keyboard', async ({ page, emulators, shot }) => {
+  test.setTimeout(420_000);
+  await page.setViewportSize(SMALL_PHONE);
+  await openLibrary(page);
+  await expectFootReachedByHand(page, button(page, 'See all books'), shot, 'small-library');
+
+  await press(button(page, 'See all books'));
+  const lastTile = () => topScreen(page).getByRole('button').last();
+  await expect(page.getByLabel('Categories')).toBeVisible({ timeout: 30_000 });
+  await expectFootReachedByHand(page, lastTile(), shot, 'small-all-books');
+
+  await press(button(page, BOOK.title));
+  await expect(page.getByRole('heading', { name: BOOK.title })).toBeVisible({ timeout: 30_000 });
+  await expectFootReachedByHand(page, page.getByText('Guide', { exact: true }), shot, 'small-book-page');
+
+  await press(page.getByText('Guide', { exact: true }));
+  await expect(page.getByText(GUIDE_DESCRIPTION)).toBeAttached({ timeout: 30_000 });
+  await expectFootReachedByHand(page, page.getByText(GUIDE_DESCRIPTION), shot, 'small-creator');
+
+  // A reader with a book on the shelf: feedback, settings and the developer tools.
+  const uid = await waitForSignedInUid(page);
+  await emulators.setDocument(`users/${uid}`, shelfReaderDocument([BOOK.id]));
+  await page.goto('/');
+  await press(page.getByRole('button', { name: 'Provide feedback' }), { timeout: 60_000 });
+  await press(button(page, 'Bug report'));
+  await typeInto(page.getByLabel('What did you do?'), 'Scrolled');
+  await page.keyboard.press('Tab');
+  await expectFootReachedByHand(page, button(page, 'Send'), shot, 'small-feedback');
+  await page.goBack();
+  await page.goBack();
+
+  await press(button(page, 'Settings'), { timeout: 30_000 });
+  await expectFootReachedByHand(page, page.getByText('App Version', { exact: false }), shot, 'small-settings');
+  await expectFootReachedByHand(page, button(page, 'Delete account'), shot, 'small-settings-delete');
+
+  await press(button(page, 'DevTools'));
+  await expect(page.getByText('Amazing Developer Tools')).toBeVisible({ timeout: 30_000 });
+  await expectFootReachedByHand(page, button(page, 'Reload app'), shot, 'small-devtools');
+
+  await press(button(page, 'Component Library'));
+  await expect(page.getByText('Component Library', { exact: true }).first()).toBeVisible({ timeout: 30_000 });
+  await expectFootReachedByHand(page, button(page, 'Open sheet'), shot, 'small-catalogue');
+});
