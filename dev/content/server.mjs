@@ -120,7 +120,22 @@ function parameterNames(node, names = new Set()) {
   return names;
 }
 
-async function runQuery(query, params, dataset) {
+/**
+ * Follows a reference by a lookup in an index of the dataset by id, where groq-js alone scans the
+ * whole dataset for every `->` (a catalogue of thousands of books took minutes). The first document
+ * with an id wins, as in the scan.
+ */
+export function indexedDereference(dataset) {
+  const byId = new Map();
+  for (const document of dataset) {
+    if (document && typeof document === 'object' && typeof document._id === 'string' && !byId.has(document._id)) {
+      byId.set(document._id, document);
+    }
+  }
+  return ({ _ref }) => byId.get(_ref) ?? null;
+}
+
+async function runQuery(query, params, { dataset, dereference }) {
   if (typeof query !== 'string' || query.trim() === '') {
     throw new RequestError(400, 'queryParseError', 'The request has no query');
   }
@@ -140,7 +155,7 @@ async function runQuery(query, params, dataset) {
     }
   }
   try {
-    const value = await evaluate(tree, { dataset, params });
+    const value = await evaluate(tree, { dataset, params, dereference });
     return await value.get();
   } catch (error) {
     throw new RequestError(400, 'queryExecutionError', error.message, { query });
@@ -196,7 +211,7 @@ async function queryFromBody(request) {
   return { query: body.query, params: body.params ?? {} };
 }
 
-async function answerQuery(request, response, url, dataset) {
+async function answerQuery(request, response, url, content) {
   const started = process.hrtime.bigint();
   let asked;
   if (request.method === 'GET' || request.method === 'HEAD') {
@@ -206,7 +221,7 @@ async function answerQuery(request, response, url, dataset) {
   } else {
     throw new RequestError(405, 'methodNotAllowed', `${request.method} is not allowed here`);
   }
-  const result = await runQuery(asked.query, asked.params, dataset);
+  const result = await runQuery(asked.query, asked.params, content);
   const ms = Number((process.hrtime.bigint() - started) / 1_000_000n);
   sendJson(response, 200, { query: asked.query, result: result ?? null, ms }, request.method);
 }
@@ -329,13 +344,14 @@ function send(response, ...streams) {
  */
 export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA_DIR, compressMedia = false } = {}) {
   const documents = loadDocuments(datasetDir);
-  let dataset = [];
+  let content = { dataset: [], dereference: indexedDereference([]) };
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (request, response) => {
     handle(request, response).catch((error) => sendError(response, error, request.method));
   });
   server.on('listening', () => {
     const { address, port } = server.address();
-    dataset = withMediaOrigin(documents, `http://${address}:${port}`);
+    const dataset = withMediaOrigin(documents, `http://${address}:${port}`);
+    content = { dataset, dereference: indexedDereference(dataset) };
   });
 
   async function handle(request, response) {
@@ -346,7 +362,7 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
       return;
     }
     if (url.pathname === '/') {
-      sendJson(response, 200, { status: 'ok', documents: dataset.length }, request.method);
+      sendJson(response, 200, { status: 'ok', documents: content.dataset.length }, request.method);
       return;
     }
     if (url.pathname.startsWith('/media/')) {
@@ -354,7 +370,7 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
       return;
     }
     if (QUERY_PATH.test(url.pathname)) {
-      await answerQuery(request, response, url, dataset);
+      await answerQuery(request, response, url, content);
       return;
     }
     throw new RequestError(404, 'notFound', `Nothing at ${url.pathname}`);
