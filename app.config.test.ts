@@ -1,6 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { compileModsAsync } from 'expo/config-plugins';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import buildConfig from './app.config';
+import buildConfig, { ANDROID_KEY_VALUE_STORE_MB } from './app.config';
 
 const context = { config: {} } as ConfigContext;
 const releaseSettings = {
@@ -59,5 +63,27 @@ describe('the build configuration', () => {
     expect((built.extra as { deployment: { appStoreId: string } }).deployment.appStoreId).toBe('1234567890');
     expect(JSON.stringify(built)).not.toContain('secret_notion_value');
     expect(JSON.stringify(built)).not.toMatch(/notion/i);
+  });
+});
+
+describe('the Android build', () => {
+  it("gives the key-value store room for a catalogue of a few thousand books and the rest, over the project's own setting", async () => {
+    const projectRoot = mkdtempSync(path.join(os.tmpdir(), 'android-build-'));
+    mkdirSync(path.join(projectRoot, 'android'));
+    writeFileSync(path.join(projectRoot, 'android', 'gradle.properties'), 'org.gradle.jvmargs=-Xmx2048m\nAsyncStorage_db_size_in_MB=6\n');
+    try {
+      // The Android project's settings as a prebuild changes them, read but not written.
+      const built = await compileModsAsync(buildWith({}), { projectRoot, platforms: ['android'], introspect: true });
+      const properties = (built._internal?.modResults?.android?.gradleProperties ?? []) as { key?: string; value?: string }[];
+
+      expect(properties.filter((item) => item.key !== undefined).map(({ key, value }) => [key, value])).toEqual([
+        ['org.gradle.jvmargs', '-Xmx2048m'],
+        ['AsyncStorage_db_size_in_MB', String(ANDROID_KEY_VALUE_STORE_MB)],
+      ]);
+    } finally {
+      rmSync(projectRoot, { recursive: true, force: true });
+    }
+    // 5,000 books answer about 30.4 MB, and a rewrite holds the old entry and the new one at once.
+    expect(ANDROID_KEY_VALUE_STORE_MB).toBeGreaterThanOrEqual(2 * 31 + 6);
   });
 });

@@ -1,5 +1,6 @@
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withGradleProperties } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +10,22 @@ const { buildEnvironmentConfigs, missingReleaseSettings, parseEnvironment, readD
   loadModuleSync(path.join(__dirname, 'src/config/environmentSettings.ts')) as typeof import('./src/config/environmentSettings');
 
 const APP_VERSION = '0.42.0';
+
+// The catalogue is stored as one entry of the device's key-value store (about 6 KB a book),
+// beside positions and download marks, and a rewrite briefly needs room for the old entry and
+// the new one: Android's default of 6 MB in all fills at about a thousand books.
+export const ANDROID_KEY_VALUE_STORE_MB = 128;
+const KEY_VALUE_STORE_SIZE_PROPERTY = 'AsyncStorage_db_size_in_MB';
+
+function withKeyValueStoreSize(config: ExpoConfig, sizeInMB: number): ExpoConfig {
+  return withGradleProperties(config, (gradle) => {
+    gradle.modResults = gradle.modResults.filter(
+      (item) => item.type !== 'property' || item.key !== KEY_VALUE_STORE_SIZE_PROPERTY,
+    );
+    gradle.modResults.push({ type: 'property', key: KEY_VALUE_STORE_SIZE_PROPERTY, value: String(sizeInMB) });
+    return gradle;
+  });
+}
 
 // The Firebase configuration files come with a device build's secrets; the web build has none.
 const firebaseFile = (key: 'googleServicesFile', file: string) =>
@@ -32,7 +49,7 @@ export default ({ config: base }: ConfigContext): ExpoConfig => {
   const easProjectId = process.env.PELKIN_EAS_PROJECT_ID?.trim();
   const linkHost = process.env.PELKIN_LINK_HOST?.trim();
 
-  return {
+  return withKeyValueStoreSize({
     ...base,
     name: 'Pelkin',
     slug: 'pelkinapp',
@@ -78,5 +95,5 @@ export default ({ config: base }: ConfigContext): ExpoConfig => {
       eas: { ENVIRONMENT: environment, ...(easProjectId ? { projectId: easProjectId } : {}) },
       deployment: shared,
     },
-  };
+  }, ANDROID_KEY_VALUE_STORE_MB);
 };

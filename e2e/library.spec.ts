@@ -1,14 +1,18 @@
 // Finding a first book: the greeting, the library and its categories, a book's page with its sample
 // and creators, and the choice that puts the book on the shelf; the library waits out a content
-// service that does not answer and fills once a retry reaches it.
+// service that does not answer and fills once a retry reaches it; and after one reader signs out,
+// the next never sees the first one's catalogue.
 import type { Page } from '@playwright/test';
 
-import { openShelfWith } from './faultSupport';
+import type { Emulators } from './emulators';
+import { goBack, openShelfWith } from './faultSupport';
 import { expect, press, secondDevice, shelfReaderDocument, test, waitForSignedInUid } from './fixtures';
 
 const ALICE = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
 const TIME_MACHINE = 'The Time Machine';
 const EMPEROR = "The Emperor's New Clothes";
+// Open to the "team" role only (dev/content/README.md).
+const TEAM_ONLY = 'Treasure Island';
 const GREETING = "Let's choose your first book";
 // The catalogue orders its carousels by rank: the classics come first, as large cards.
 const FIRST_CAROUSEL = 'Start with a classic';
@@ -118,9 +122,9 @@ test('the team-only book reaches a "team" reader through the function, and neith
   }
 
   await openShelfWith(page, emulators, [], { role: 'team' });
-  await page.getByRole('button', { name: /^(Find a book|Library)$/ }).first().click({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'See all books' }).click({ timeout: 30_000 });
-  await bookButton(page, TREASURE_ISLAND).click({ timeout: 30_000 });
+  await press(page.getByRole('button', { name: /^(Find a book|Library)$/ }).first(), { timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'See all books' }), { timeout: 30_000 });
+  await press(bookButton(page, TREASURE_ISLAND), { timeout: 30_000 });
   await expect(page.getByRole('heading', { name: TREASURE_ISLAND })).toBeVisible({ timeout: 30_000 });
   await shot('library-team-book');
   const fromPage = await page.evaluate(async (url) => {
@@ -137,13 +141,13 @@ test('the team-only book reaches a "team" reader through the function, and neith
   try {
     const plain = await plainDevice.newPage();
     await plain.goto(new URL('/', page.url()).href);
-    await plain.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+    await press(plain.getByRole('button', { name: 'Anon Login' }), { timeout: 60_000 });
     const plainUid = await waitForSignedInUid(plain);
     await expect(plain.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
     await emulators.setDocument(`users/${plainUid}`, shelfReaderDocument([]));
     await plain.reload();
-    await plain.getByRole('button', { name: /^(Find a book|Library)$/ }).first().click({ timeout: 60_000 });
-    await plain.getByRole('button', { name: 'See all books' }).click({ timeout: 30_000 });
+    await press(plain.getByRole('button', { name: /^(Find a book|Library)$/ }).first(), { timeout: 60_000 });
+    await press(plain.getByRole('button', { name: 'See all books' }), { timeout: 30_000 });
     await expect(bookButton(plain, ALICE.title)).toBeVisible({ timeout: 30_000 });
     await expect(bookButton(plain, TREASURE_ISLAND)).toHaveCount(0);
   } finally {
@@ -164,4 +168,57 @@ test('the library shows its message while the content service does not answer, a
   await expect(page.getByLabel(FIRST_CAROUSEL)).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(UNAVAILABLE)).toHaveCount(0);
   await shot('library-after-retry');
+});
+
+/** A new anonymous reader with a book on the shelf and this role, on the shelf. */
+async function openShelfAs(page: Page, emulators: Emulators, role: string): Promise<string> {
+  const uid = await openShelfWith(page, emulators, [ALICE.id], { role });
+  await expect(page.getByRole('button', { name: 'Library', exact: true })).toBeVisible({ timeout: 60_000 });
+  return uid;
+}
+
+// Notes, from the page's start, whether a text ever shows, in the page's text or its labels.
+function watchForText(text: string) {
+  const check = () => {
+    if (document.body?.innerHTML.includes(text)) (window as { seenText?: boolean }).seenText = true;
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+test("after a team reader signs out, the next reader never sees the team's book, only the loading view until their own catalogue comes", async ({
+  page,
+  emulators,
+  shot,
+}) => {
+  test.setTimeout(180_000);
+  const teamUid = await openShelfAs(page, emulators, 'team');
+  await press(page.getByRole('button', { name: 'Library', exact: true }));
+  await press(page.getByRole('button', { name: 'See all books' }), { timeout: 30_000 });
+  await expect(bookButton(page, TEAM_ONLY)).toBeVisible({ timeout: 30_000 });
+  await shot('library-team-reader');
+
+  await goBack(page);
+  await goBack(page);
+  await press(page.getByRole('button', { name: 'Settings', exact: true }), { timeout: 30_000 });
+  await press(page.getByRole('button', { name: 'Log out', exact: true }), { timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Anon Login' })).toBeVisible({ timeout: 30_000 });
+
+  // From here on, every page of the next reader is watched; the catalogue's answers come slowly.
+  await page.addInitScript(watchForText, TEAM_ONLY);
+  await page.route(CATALOGUE_CALLS, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const readerUid = await openShelfAs(page, emulators, 'user');
+  expect(readerUid).not.toBe(teamUid);
+
+  await press(page.getByRole('button', { name: 'Library', exact: true }));
+  await expect(page.getByLabel('Loading')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel(FIRST_CAROUSEL)).toBeVisible({ timeout: 30_000 });
+  await press(page.getByRole('button', { name: 'See all books' }));
+  await expect(page.getByLabel('Loading')).toBeVisible({ timeout: 15_000 });
+  await expect(bookButton(page, EMPEROR)).toBeVisible({ timeout: 30_000 });
+  await expect(bookButton(page, TEAM_ONLY)).toHaveCount(0);
+  await shot('library-next-reader');
+  expect(await page.evaluate(() => (window as { seenText?: boolean }).seenText === true)).toBe(false);
 });

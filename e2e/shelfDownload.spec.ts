@@ -14,7 +14,7 @@ const PROGRESS_LINE = /^\d+ Chapters \(\d+:\d\d h\) left$/;
 const INTERRUPTED = 'Something went wrong 🐶\n\nPlease check your internet connection and try again.';
 const NOT_CONNECTED = /not connected to the internet/;
 // The picture whose stated size is 512 bytes more than its file (dev/content/README.md).
-const WRONGLY_SIZED_PICTURE = '**/media/images/time-machine-chapter-1.png';
+const WRONGLY_SIZED_PICTURE = '/media/images/time-machine-chapter-1.png';
 
 /** A signed-in, onboarded reader whose shelf holds the one book, on the shelf. */
 async function openShelfWith(page: Page, emulators: Emulators, bookId: string) {
@@ -86,12 +86,10 @@ test('a book whose media size is wrong shows the interrupted-download alert and 
 }) => {
   const dialogs = collectDialogs(page);
   await openShelfWith(page, emulators, WRONGLY_SIZED_BOOK.id);
-  // The local service sends each file with its true length, which the download then goes by; a
-  // CDN that streams it without one (as a compressing one does) leaves only the stated size.
-  await page.route(WRONGLY_SIZED_PICTURE, async (route) => {
-    const response = await route.fetch();
-    const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => name !== 'content-length'));
-    await route.fulfill({ response, headers });
+  // The picture comes whole, with its true Content-Length: only its stated size is wrong.
+  const pictureLoads: number[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith(WRONGLY_SIZED_PICTURE) && response.request().resourceType() === 'fetch') pictureLoads.push(response.status());
   });
 
   await press(page.getByRole('button', { name: WRONGLY_SIZED_BOOK.title }));
@@ -100,4 +98,30 @@ test('a book whose media size is wrong shows the interrupted-download alert and 
   await expect(page.getByText(FIGURES)).toHaveCount(0);
   await shot('shelf-download-interrupted');
   expect(dialogs.some((text) => NOT_CONNECTED.test(text))).toBe(false);
+  expect(pictureLoads).toEqual([200, 200, 200]);
+});
+
+test("a network's sign-in page in place of every medium ends in the interrupted-download alert; once past it, a new press downloads the book", async ({
+  page,
+  emulators,
+  shot,
+}) => {
+  const dialogs = collectDialogs(page);
+  await openShelfWith(page, emulators, PLAYABLE_BOOK.id);
+  // A café's network answers every address with its page, status 200, until the reader signs in.
+  const signInPage = '<!doctype html><html><body><form action="/login"><button>Connect</button></form></body></html>';
+  await page.route('**/media/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', headers: { 'access-control-allow-origin': '*' }, body: signInPage }),
+  );
+
+  await press(page.getByRole('button', { name: PLAYABLE_BOOK.title }));
+  await expect.poll(() => dialogs, { timeout: 60_000 }).toEqual([INTERRUPTED]);
+  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 15_000 });
+  await shot('shelf-download-sign-in-page');
+
+  await page.unroute('**/media/**');
+  await press(page.getByRole('button', { name: PLAYABLE_BOOK.title }));
+  await expect(page.getByText(PROGRESS_LINE)).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toHaveCount(0);
+  expect(dialogs).toEqual([INTERRUPTED]);
 });

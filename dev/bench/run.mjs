@@ -172,6 +172,8 @@ async function main() {
   print(widths.map((width) => '-'.repeat(width)));
   lines.forEach(print);
   console.log(`\nmedians of ${RUNS} runs; blank Expo app: ${fmt.bytes(androidBundleBytes(outs.blank))} bytecode, first screen ${fmt.ms(screens.blank.firstScreenMs)}, heap ${fmt.bytes(screens.blank.heapBytes)}`);
+  const large = jest.largeCatalogue;
+  console.log(`${large.books} books: answer ${fmt.bytes(large.answerBytes)}, fetch ${fmt.ms(large.fetchMs)}, store ${fmt.ms(large.storeMs)} (${fmt.bytes(large.storedBytes)} stored)`);
 
   const results = {
     runs: RUNS,

@@ -132,7 +132,22 @@ function parameterNames(node, names = new Set()) {
   return names;
 }
 
-async function runQuery(query, params, dataset) {
+/**
+ * Follows a reference by a lookup in an index of the dataset by id, where groq-js alone scans the
+ * whole dataset for every `->` (a catalogue of thousands of books took minutes). The first document
+ * with an id wins, as in the scan.
+ */
+export function indexedDereference(dataset) {
+  const byId = new Map();
+  for (const document of dataset) {
+    if (document && typeof document === 'object' && typeof document._id === 'string' && !byId.has(document._id)) {
+      byId.set(document._id, document);
+    }
+  }
+  return ({ _ref }) => byId.get(_ref) ?? null;
+}
+
+async function runQuery(query, params, { dataset, dereference }) {
   if (typeof query !== 'string' || query.trim() === '') {
     throw new RequestError(400, 'queryParseError', 'The request has no query');
   }
@@ -152,7 +167,7 @@ async function runQuery(query, params, dataset) {
     }
   }
   try {
-    const value = await evaluate(tree, { dataset, params });
+    const value = await evaluate(tree, { dataset, params, dereference });
     return await value.get();
   } catch (error) {
     throw new RequestError(400, 'queryExecutionError', error.message, { query });
@@ -215,7 +230,7 @@ function hasReadToken(request, readToken) {
   return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
-async function answerQuery(request, response, url, dataset, readToken) {
+async function answerQuery(request, response, url, content, readToken) {
   const started = process.hrtime.bigint();
   if (!hasReadToken(request, readToken)) {
     throw new RequestError(401, 'unauthorized', 'This dataset is private: the request needs a read token');
@@ -228,7 +243,7 @@ async function answerQuery(request, response, url, dataset, readToken) {
   } else {
     throw new RequestError(405, 'methodNotAllowed', `${request.method} is not allowed here`);
   }
-  const result = await runQuery(asked.query, asked.params, dataset);
+  const result = await runQuery(asked.query, asked.params, content);
   const ms = Number((process.hrtime.bigint() - started) / 1_000_000n);
   sendJson(response, 200, { query: asked.query, result: result ?? null, ms }, request.method);
 }
@@ -354,7 +369,7 @@ function send(response, ...streams) {
 export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA_DIR, compressMedia = false, readToken, datasets = {} } = {}) {
   const documents = loadDocuments(datasetDir);
   const namedDocuments = Object.entries(datasets).map(([name, dir]) => [name, loadDocuments(dir)]);
-  let dataset = [];
+  let content = { dataset: [], dereference: indexedDereference([]) };
   let named = new Map();
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (request, response) => {
     handle(request, response).catch((error) => sendError(response, error, request.method));
@@ -362,8 +377,12 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
   server.on('listening', () => {
     const { address, port } = server.address();
     const origin = `http://${address}:${port}`;
-    dataset = withMediaOrigin(documents, origin);
-    named = new Map(namedDocuments.map(([name, items]) => [name, withMediaOrigin(items, origin)]));
+    const served = (items) => {
+      const dataset = withMediaOrigin(items, origin);
+      return { dataset, dereference: indexedDereference(dataset) };
+    };
+    content = served(documents);
+    named = new Map(namedDocuments.map(([name, items]) => [name, served(items)]));
   });
 
   async function handle(request, response) {
@@ -374,7 +393,7 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
       return;
     }
     if (url.pathname === '/') {
-      sendJson(response, 200, { status: 'ok', documents: dataset.length }, request.method);
+      sendJson(response, 200, { status: 'ok', documents: content.dataset.length }, request.method);
       return;
     }
     if (url.pathname.startsWith('/media/')) {
@@ -383,7 +402,7 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
     }
     const query = QUERY_PATH.exec(url.pathname);
     if (query) {
-      await answerQuery(request, response, url, named.get(query[2]) ?? dataset, readToken);
+      await answerQuery(request, response, url, named.get(query[2]) ?? content, readToken);
       return;
     }
     throw new RequestError(404, 'notFound', `Nothing at ${url.pathname}`);

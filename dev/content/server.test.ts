@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { MEDIA_DIR, startContentServer } from './server.mjs';
+import { evaluate, parse } from 'groq-js';
+
+import { DATASET_DIR, indexedDereference, loadDocuments, MALFORMED_DATASET_DIR, MEDIA_DIR, startContentServer } from './server.mjs';
 import { httpRequest, jsonBody, type HttpReply } from './testing/httpRequest';
 
 const QUERY_PATH = '/v2022-06-05/data/query/production';
@@ -133,6 +135,31 @@ describe('the query endpoint', () => {
     expect(reply.status).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('*');
     expect(reply.headers['access-control-allow-headers']).toContain('content-type');
+  });
+});
+
+describe('following references', () => {
+  // References several levels deep, to documents that are gone and to ids that two documents share.
+  const QUERY = `*[_type == "book"]{ _id, "creators": creators[]->{ ..., "portrait": portrait.asset->{ url, size } },
+    "illustration": illustrations[0]->{ "url": image.asset->url }, "chapters": chapters[]->{ _id, title, "notes": notes[]->, "audio": audio.asset->size } }`;
+
+  it.each([
+    ['the sample catalogue', DATASET_DIR],
+    ['the malformed catalogue', MALFORMED_DATASET_DIR],
+  ])('gives what a scan of the whole dataset gives, over %s', async (_case, datasetDir) => {
+    const dataset = loadDocuments(datasetDir);
+    const run = async (options: object) => (await evaluate(parse(QUERY), { dataset, ...options })).get();
+
+    const indexed = await run({ dereference: indexedDereference(dataset) });
+    expect(indexed).toEqual(await run({}));
+    expect(JSON.stringify(indexed)).toContain('"portrait":{"url"');
+  });
+
+  it('takes the first of two documents with one id, and null for an id no document has', () => {
+    const first = { _id: 'twice', _type: 'book', title: 'first' };
+    const dereference = indexedDereference([first, { _id: 'twice', _type: 'book', title: 'second' }, null]);
+    expect(dereference({ _ref: 'twice' })).toBe(first);
+    expect(dereference({ _ref: 'gone' })).toBeNull();
   });
 });
 

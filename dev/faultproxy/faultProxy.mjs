@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // A proxy that stands between the app and the local content service and breaks chosen answers the
 // way networks and servers do: a connection cut after some bytes, a stall, a server error, a
-// Content-Length that promises more than is sent. Query answers name the proxy in place of the
+// Content-Length that promises more than is sent, a copy cut short whose Content-Length counts only
+// what is sent, and a public network's sign-in page answered with status 200. Query answers name the proxy in place of the
 // service, so the media the app downloads come through it too.
 //
 //   node dev/faultproxy/faultProxy.mjs    listens on 127.0.0.1:$FAULT_PROXY_PORT (8097) in front of
@@ -16,12 +17,20 @@ const MODULE_FILE = import.meta.url ? fileURLToPath(import.meta.url) : __filenam
 export const DEFAULT_PORT = 8097;
 const CONTROL_PATH = '/__faults';
 const MAX_CONTROL_BODY = 64 * 1024;
+// What a café's or a train's network answers to every address until the reader signs in.
+export const SIGN_IN_PAGE = Buffer.from(
+  '<!doctype html><html><head><title>Sign in</title></head><body><h1>Welcome aboard</h1>' +
+    '<form method="post" action="/login"><button>Connect to the free Wi-Fi</button></form></body></html>',
+  'utf8',
+);
 
 /**
  * @typedef {{ type: 'cut', afterBytes: number }
  *   | { type: 'stall', afterBytes: number, ms: number, thenCut?: boolean }
  *   | { type: 'status', status: number }
- *   | { type: 'overstatedLength', extraBytes: number }} Fault
+ *   | { type: 'overstatedLength', extraBytes: number }
+ *   | { type: 'shortCopy', keepBytes: number }
+ *   | { type: 'signInPage' }} Fault
  * @typedef {{ path: string, times?: number, fault: Fault }} FaultRule
  *   `path` is a regular expression source matched against the request path; `times` limits how
  *   many matching requests the rule breaks (every one when absent).
@@ -39,6 +48,10 @@ function isFault(value) {
       return Number.isInteger(value.status) && value.status >= 400 && value.status <= 599;
     case 'overstatedLength':
       return Number.isInteger(value.extraBytes) && value.extraBytes > 0;
+    case 'shortCopy':
+      return whole(value.keepBytes);
+    case 'signInPage':
+      return true;
     default:
       return false;
   }
@@ -97,6 +110,22 @@ async function sendWithFault(response, status, headers, bytes, fault) {
   if (fault.type === 'status') {
     response.writeHead(fault.status, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' });
     response.end(`injected failure ${fault.status}`);
+    return;
+  }
+  if (fault.type === 'signInPage') {
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'content-length': String(SIGN_IN_PAGE.length),
+      // Lets a browser's app read the page as a phone's app would.
+      'access-control-allow-origin': '*',
+    });
+    response.end(SIGN_IN_PAGE);
+    return;
+  }
+  if (fault.type === 'shortCopy') {
+    const kept = bytes.subarray(0, Math.min(fault.keepBytes, bytes.length));
+    response.writeHead(status, { ...headers, 'content-length': String(kept.length) });
+    response.end(kept);
     return;
   }
   if (fault.type === 'overstatedLength') {
@@ -162,6 +191,8 @@ export async function startFaultProxy({ upstream, port = 0 }) {
     const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : await readBody(request, Infinity);
     const fault = takeFault(url.pathname);
     requests.push({ method: request.method ?? 'GET', path: url.pathname, fault: fault?.type });
+    // The sign-in page stands in for the whole network: nothing reaches the service.
+    if (fault?.type === 'signInPage') return sendWithFault(response, 200, {}, Buffer.alloc(0), fault);
     const { answer, bytes } = await forward(upstream, request, body);
     const headers = { ...answer.headers };
     delete headers['content-length'];

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { MEDIA_DIR, startContentServer } from '../content/server.mjs';
 import { httpRequest, jsonBody } from '../content/testing/httpRequest';
-import { parseRules, startFaultProxy } from './faultProxy.mjs';
+import { parseRules, SIGN_IN_PAGE, startFaultProxy } from './faultProxy.mjs';
 
 const MEDIA = '/media/mp3/sample-15s.mp3';
 const MEDIA_BYTES = readFileSync(path.join(MEDIA_DIR, 'mp3', 'sample-15s.mp3'));
@@ -61,6 +61,8 @@ describe('the fault proxy', () => {
     ['a Content-Length above the bytes sent', { type: 'overstatedLength', extraBytes: 10 }, { declared: MEDIA_BYTES.length + 10, bytes: MEDIA_BYTES.length, error: 'aborted' }],
     ['a stall that carries on', { type: 'stall', afterBytes: 500, ms: 300 }, { status: 200, bytes: MEDIA_BYTES.length, error: undefined }],
     ['a stall, then a cut', { type: 'stall', afterBytes: 500, ms: 300, thenCut: true }, { bytes: 500, error: 'aborted' }],
+    ['a copy cut short with a matching Content-Length', { type: 'shortCopy', keepBytes: 1000 }, { status: 200, declared: 1000, bytes: 1000, error: undefined }],
+    ['a sign-in page', { type: 'signInPage' }, { status: 200, declared: SIGN_IN_PAGE.length, bytes: SIGN_IN_PAGE.length, error: undefined }],
   ] as const)('breaks an answer with %s', async (_case, fault, expected) => {
     proxy.setRules([{ path: '^/media/mp3/', fault }]);
     const received = await receive(MEDIA);
@@ -75,6 +77,16 @@ describe('the fault proxy', () => {
     for (let turn = 0; turn < 3; turn++) statuses.push((await receive(MEDIA)).status);
     expect(statuses).toEqual([503, 503, 200]);
     expect((await receive('/media/images/none.png')).status).toBe(404);
+  });
+
+  it('answers every address with the sign-in page, queries and unknown media too', async () => {
+    proxy.setRules([{ path: '', fault: { type: 'signInPage' } }]);
+    for (const requestPath of [MEDIA, QUERY, '/media/images/none.png']) {
+      const answer = await httpRequest(proxy.origin, requestPath);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toMatch(/^text\/html/);
+      expect(answer.body).toEqual(SIGN_IN_PAGE);
+    }
   });
 
   it('takes its rules over HTTP and refuses a bad list whole', async () => {
@@ -94,6 +106,7 @@ describe('the fault proxy', () => {
     ['a rule without a path', [{ fault: { type: 'cut', afterBytes: 1 } }]],
     ['an unknown fault', [{ path: 'x', fault: { type: 'explode' } }]],
     ['a negative byte count', [{ path: 'x', fault: { type: 'cut', afterBytes: -1 } }]],
+    ['a short copy without its byte count', [{ path: 'x', fault: { type: 'shortCopy' } }]],
     ['a count of 0', [{ path: 'x', times: 0, fault: { type: 'cut', afterBytes: 1 } }]],
     ['a path that is no pattern', [{ path: '(', fault: { type: 'cut', afterBytes: 1 } }]],
   ])('refuses %s', (_case, rules) => {

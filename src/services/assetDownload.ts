@@ -60,12 +60,22 @@ async function transfer(url: string, fileUri: string): Promise<Record<string, st
   }
 }
 
-async function checkDownloadedSize(url: string, fileUri: string, expected: number): Promise<void> {
+/** The catalogue's size, when it gives one: 0 or no whole number means it does not know. */
+function statedSize(asset: RemoteAsset): number | undefined {
+  return Number.isSafeInteger(asset.size) && asset.size > 0 ? asset.size : undefined;
+}
+
+/**
+ * The file must match its Content-Length and the catalogue's size both: a copy cut short, or a
+ * network's sign-in page answered with status 200, comes with a Content-Length of its own.
+ */
+async function checkDownloadedSize(url: string, fileUri: string, sizes: (number | undefined)[]): Promise<void> {
   log('download', `downloadAsset(): ${url} Download finished`);
   try {
     const info = await fileSystem.getInfo(fileUri);
     if (!info.exists) throw new Error('Asset does not exists in Filesystem after download');
-    if (info.size !== expected) {
+    const expected = sizes.find((size) => size !== undefined && size !== info.size);
+    if (expected !== undefined) {
       throw new Error(
         `Download size does not match expected asset size (url: "${url}", expected: ${expected}, received: ${info.size})`,
       );
@@ -88,6 +98,6 @@ export async function downloadAssetFile(asset: RemoteAsset, storedFiles?: Readon
   const mayBeStored = storedFiles === undefined || storedFiles.has(fileName);
   if (mayBeStored && (await hasCompleteFile(fileUri, asset.size))) return fileName;
   const headers = await transfer(asset.url, fileUri);
-  await checkDownloadedSize(asset.url, fileUri, expectedDownloadSize(headers, asset.size));
+  await checkDownloadedSize(asset.url, fileUri, [expectedDownloadSize(headers, asset.size), statedSize(asset)]);
   return fileName;
 }

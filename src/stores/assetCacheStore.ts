@@ -92,12 +92,8 @@ export async function withAssetCacheWritesHeld<T>(work: () => Promise<T>): Promi
     const write = writeHolds === 0 ? heldWrite : undefined;
     if (write) {
       heldWrite = undefined;
-      try {
-        await assetCacheStorage.setItem(write.name, write.value);
-      } catch (error) {
-        // The download's own outcome is the one to report.
-        handleErrorSilently(error);
-      }
+      // A failed write is reported by the storage itself; the download's outcome stands.
+      await assetCacheStorage.setItem(write.name, write.value);
     }
   }
 }

@@ -11,7 +11,7 @@ import { connectTestClients } from '@/services/testing/emulators';
 import { LOCAL_CONTENT_ORIGIN } from '@/services/testing/localContentService';
 import { waitForRelay } from '@/services/testing/notionStandIn';
 
-import { startFaultProxy } from '../../dev/faultproxy/faultProxy.mjs';
+import { SIGN_IN_PAGE, startFaultProxy } from '../../dev/faultproxy/faultProxy.mjs';
 import { useAssetCacheStore, type CachedAsset } from './assetCacheStore';
 import { downloadBook, fetchBookDetails, initializeBookAssetCache } from './bookOperations';
 import { useBookStore } from './bookStore';
@@ -122,6 +122,8 @@ describe('downloading a book through a failing network', () => {
     ['a server error 500, every time', { type: 'status', status: 500 }, undefined, 'fails'],
     ['a server error 503, twice', { type: 'status', status: 503 }, 2, 'completes'],
     ['a Content-Length 5000 bytes above what is sent, every time', { type: 'overstatedLength', extraBytes: 5000 }, undefined, 'fails'],
+    ['a copy cut short at 1000 bytes with a matching Content-Length, every time', { type: 'shortCopy', keepBytes: 1000 }, undefined, 'fails'],
+    ['a copy cut short at 1000 bytes with a matching Content-Length, once', { type: 'shortCopy', keepBytes: 1000 }, 1, 'completes'],
   ] as const)('%s: leaves no short file and marks nothing early; a new press finishes', async (_case, fault, times, outcome) => {
     const broken = brokenAsset();
     proxy.setRules([rule(broken, fault, times)]);
@@ -148,6 +150,26 @@ describe('downloading a book through a failing network', () => {
     expect(useBookStore.getState().books.bookDetails[BOOK].isDownloaded).toBe(true);
     const names = await expectOnlyWholeFiles();
     expect(names.sort()).toEqual(assets().map((asset) => getAssetFileName(asset.url)).sort());
+    await expectMarksBackedByFiles();
+  });
+
+  it("a network's sign-in page answered with status 200 for every address marks nothing; once signed in, a new press finishes", async () => {
+    proxy.setRules([{ path: '', fault: { type: 'signInPage' } }]);
+    const [first] = assets();
+
+    await expect(downloadBook(BOOK)).rejects.toThrow(
+      `Download size does not match expected asset size (url: "${first.url}", expected: ${first.size}, received: ${SIGN_IN_PAGE.length})`,
+    );
+
+    expect(proxy.requests.map((request) => request.path)).toEqual([first, first, first].map((asset) => mediaPath(asset.url)));
+    expect(readdirSync(documentsPath())).toEqual([]);
+    expect(assets().some((asset) => asset.isDownloaded)).toBe(false);
+    expect(useBookStore.getState().books.bookDetails[BOOK].isDownloaded).toBeUndefined();
+
+    proxy.setRules([]);
+    await downloadBook(BOOK);
+    expect(useBookStore.getState().books.bookDetails[BOOK].isDownloaded).toBe(true);
+    expect((await expectOnlyWholeFiles()).length).toBe(assets().length);
     await expectMarksBackedByFiles();
   });
 

@@ -31,6 +31,8 @@ const FILES: Record<string, Buffer> = {
   '/files/ch3.mp3': bytes(24000, '3'),
 };
 
+const SIGN_IN_PAGE = '<html><body><form action="/login">Sign in to use the free Wi-Fi</form></body></html>';
+
 let server: HttpTestServer;
 let failuresLeft: Record<string, number> = {};
 
@@ -55,6 +57,19 @@ function answer(request: RecordedRequest, response: http.ServerResponse): void {
     const body = gzipSync(FILES[path.replace('/gzip/', '/files/')]);
     response.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Length': body.length });
     response.end(body);
+    return;
+  }
+  if (path.startsWith('/short/')) {
+    // A copy cut short whose Content-Length counts only the bytes sent.
+    const short = FILES[path.replace('/short/', '/files/')].subarray(0, 1000);
+    response.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': short.length });
+    response.end(short);
+    return;
+  }
+  if (path.startsWith('/portal/')) {
+    // A public network's sign-in page, answered in place of every address.
+    response.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': SIGN_IN_PAGE.length });
+    response.end(SIGN_IN_PAGE);
     return;
   }
   const body = FILES[path];
@@ -174,6 +189,34 @@ describe('downloadBook', () => {
     expect(assets()[url('/files/ch1.mp3')].isDownloaded).toBe(true);
     expect(assets()[gzipUrl].isDownloaded).toBe(false);
     expect(isBookDownloaded()).toBe(false);
+  });
+
+  it.each([
+    ['a copy cut short with a matching Content-Length', '/short/ch2.mp3', 1000],
+    ['a sign-in page answered with status 200', '/portal/ch2.mp3', SIGN_IN_PAGE.length],
+  ])('fails after three attempts on %s, by the size of the entry, leaving no file', async (_case, path, received) => {
+    await storeBook(['/files/ch1.mp3', path]);
+
+    await expect(downloadBook(BOOK)).rejects.toThrow(
+      `Download size does not match expected asset size (url: "${url(path)}", expected: 16000, received: ${received})`,
+    );
+
+    expect(requestedPaths().filter((requested) => requested === path)).toHaveLength(3);
+    expect(existsSync(fileOf(url(path)))).toBe(false);
+    expect(assets()[url('/files/ch1.mp3')].isDownloaded).toBe(true);
+    expect(assets()[url(path)].isDownloaded).toBe(false);
+    expect(isBookDownloaded()).toBe(false);
+  });
+
+  it('goes by the Content-Length alone for an entry whose size is 0, as the catalogue gives when it does not know', async () => {
+    await storeBook(['/short/ch2.mp3']);
+    const entry = assets()[url('/short/ch2.mp3')];
+    setAssetCacheEntry({ ...assets(), [entry.url]: { ...entry, size: 0 } }, BOOK);
+
+    await downloadBook(BOOK);
+
+    expect(readFileSync(fileOf(entry.url))).toHaveLength(1000);
+    expect(isBookDownloaded()).toBe(true);
   });
 
   it('fails with the status and the error page of a 404, leaving no file', async () => {

@@ -122,20 +122,23 @@ describe('downloading a book from the content service', () => {
     expect(Object.values(assets()).every((asset) => asset.isDownloaded)).toBe(true);
   });
 
-  it('takes the wrongly sized asset by its Content-Length, and transfers it again on the next listing', async () => {
-    await fetchBookDetails('book-time-machine');
-    await initializeBookAssetCache('book-time-machine');
-    await downloadBook('book-time-machine');
-    const [wrong] = Object.values(assets('book-time-machine')).filter(
-      (asset) => statSync(fileOf(asset.url)).size !== asset.size,
+  it('fails on the asset whose stated size is wrong though its Content-Length is right, keeping the files before it', async () => {
+    const TIME_MACHINE = 'book-time-machine';
+    await fetchBookDetails(TIME_MACHINE);
+    await initializeBookAssetCache(TIME_MACHINE);
+    const urls = Object.keys(assets(TIME_MACHINE));
+    const wrong = urls.find((url) => url.endsWith('/time-machine-chapter-1.png'))!;
+    const { size } = assets(TIME_MACHINE)[wrong];
+
+    await expect(downloadBook(TIME_MACHINE)).rejects.toThrow(
+      `Download size does not match expected asset size (url: "${wrong}", expected: ${size}, received: ${size - 512})`,
     );
-    expect(wrong.url).toMatch(/time-machine/);
 
-    await initializeBookAssetCache('book-time-machine');
-    downloads.mockClear();
-    await downloadBook('book-time-machine');
-
-    expect(transfers(downloads)).toEqual([wrong.url]);
+    const before = urls.slice(0, urls.indexOf(wrong));
+    expect(transfers(downloads)).toEqual([...before, wrong, wrong, wrong]);
+    expect(readdirSync(fileURLToPath(fileSystem.documentDirectory)).sort()).toEqual(before.map(getAssetFileName).sort());
+    expect(Object.values(assets(TIME_MACHINE)).map((asset) => asset.isDownloaded)).toEqual(urls.map((url) => before.includes(url)));
+    expect(useBookStore.getState().books.bookDetails[TIME_MACHINE].isDownloaded).toBeUndefined();
   });
 
   it('fails after three attempts on a medium the service does not have, leaving no file', async () => {

@@ -98,18 +98,39 @@ describe('Library', () => {
     expect(await screen.findByText('BookInfo screen {"bookId":"b"}')).toBeTruthy();
   });
 
-  it('shows the loading view, not older stored books, until the fetch answers', async () => {
-    useBookInfoListStore.setState({ bookInfoList: [book('stale')] });
-    useBookStore.setState({ carousels: [carousel('Old', ['stale'])] });
-    let answer!: () => void;
-    fetchList.mockImplementation(
-      () => new Promise((resolve) => (answer = () => resolve({ books: BOOKS, carousels: [carousel('New', ['a'])], categories: [] }))),
-    );
-    await openLibrary();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText('Title of stale')).toBeNull();
-    await act(async () => answer());
-    expect(bookButtons('New')).toEqual(['Title of a']);
+  describe('with a catalogue stored before, maybe another reader\'s', () => {
+    function storeEarlierCatalogue() {
+      useBookInfoListStore.setState({ bookInfoList: [book('team-only')] });
+      useBookStore.setState((state) => {
+        state.books.isInitialized = true;
+        state.carousels = [carousel('Old', ['team-only']), carousel('Old row', ['team-only'])];
+      });
+    }
+
+    it('shows the loading view, never the stored books, until its own fetch answers', async () => {
+      storeEarlierCatalogue();
+      let answer!: () => void;
+      fetchList.mockImplementation(
+        () =>
+          new Promise((resolve) => (answer = () => resolve({ books: BOOKS, carousels: [carousel('New', ['a']), carousel('More', ['b'])], categories: [] }))),
+      );
+      await openLibrary();
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(screen.queryByText('Title of team-only')).toBeNull();
+      expect(screen.queryByRole('button', { name: SEE_ALL_BOOKS_TITLE })).toBeNull();
+      await act(async () => answer());
+      expect(bookButtons('New')).toEqual(['Title of a']);
+      expect(screen.queryByText('Title of team-only')).toBeNull();
+    });
+
+    it('shows the message with its retry, not the stored books, when its fetch fails', async () => {
+      storeEarlierCatalogue();
+      fetchList.mockRejectedValueOnce(new Error('Network request failed'));
+      await openLibrary();
+      expect(screen.getByText(CATALOGUE_UNAVAILABLE_MESSAGE)).toBeTruthy();
+      expect(screen.queryByText('Title of team-only')).toBeNull();
+      expect(screen.getByRole('button', { name: CATALOGUE_RETRY_TITLE })).toBeTruthy();
+    });
   });
 
   it('replaces the loading view by a message with a retry when the fetch fails, reported once', async () => {

@@ -116,23 +116,34 @@ describe('LibraryAllBooks', () => {
     expect(shownTitles()).toHaveLength(5);
   });
 
-  it('shows a catalogue fetched before at once, while its refresh runs and when the refresh fails', async () => {
-    useBookInfoListStore.setState({ bookInfoList: BOOKS }, true);
+  it.each([
+    {
+      outcome: 'answers',
+      answer: () => Promise.resolve({ books: BOOKS, carousels: [], categories: [CLASSIC] }),
+      titlesAfter: ['alice', 'time', 'emperor', 'pride', 'island'],
+      showsUnavailable: false,
+    },
+    { outcome: 'fails', answer: () => Promise.reject(new Error('offline')), titlesAfter: [], showsUnavailable: true },
+  ])('shows the loading view, never a catalogue stored before, until its own fetch $outcome', async ({ answer, titlesAfter, showsUnavailable }) => {
+    // Another reader's catalogue, a team-only book among it: the stored books outlive a sign-out.
+    useBookInfoListStore.setState({ bookInfoList: [book('team-only'), ...BOOKS] }, true);
     useBookStore.setState((state) => {
       state.books.isInitialized = true;
       state.categories = [CLASSIC, FANTASY];
     });
-    let failRefresh: (error: Error) => void = () => {};
-    fetchList.mockReturnValueOnce(new Promise((_, reject) => (failRefresh = reject)));
+    let settle!: () => void;
+    fetchList.mockReturnValueOnce(new Promise((resolve) => (settle = () => resolve(undefined))).then(answer));
     renderRoutes({ LibraryAllBooks }, [{ name: 'LibraryAllBooks' }]);
 
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(shownTitles()).toHaveLength(5);
-    failRefresh(new Error('offline'));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(shownTitles()).toEqual([]);
+    expect(screen.queryByRole('button', { name: FANTASY.name })).toBeNull();
+    settle();
     await settleScreens();
-    expect(shownTitles()).toHaveLength(5);
-    expect(screen.queryByText(CATALOGUE_UNAVAILABLE_MESSAGE)).toBeNull();
-    expect(reported).toHaveBeenCalledTimes(1);
+    expect(shownTitles()).toEqual(titlesAfter);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText(CATALOGUE_UNAVAILABLE_MESSAGE) !== null).toBe(showsUnavailable);
+    expect(screen.queryByText('Title of team-only')).toBeNull();
   });
 
   it('draws only the rows near the screen of a large catalogue, and fetches nothing per book', async () => {

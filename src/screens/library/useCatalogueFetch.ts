@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { handleErrorSilently } from '@/logging/errorReporting';
 import { fetchBookList } from '@/stores/bookOperations';
-import { useBookStore } from '@/stores/bookStore';
 
 export type CatalogueFetchStatus = 'loading' | 'ready' | 'failed';
 export type CatalogueAttempt = 'pending' | 'fetched' | 'failed';
@@ -40,20 +39,13 @@ export function useCatalogueAttempt(isWanted = true): { attempt: CatalogueAttemp
 }
 
 /**
- * Fetches the catalogue anew at every mount. A catalogue fetched before is shown at once while the
- * new one comes (a large catalogue takes a while); without one, a loading view. A failed fetch is
- * reported once and, with nothing to show, leaves a retry in place of the loading view, so the
- * screen never waits for good.
+ * Fetches the catalogue anew at every mount and is the loading view until this fetch answers. A
+ * catalogue stored before is never shown meanwhile: the stored books outlive a sign-out, so they
+ * may be another reader's (chosen by their role, e-mail and territory). A failed fetch leaves a
+ * retry in place of the loading view, so the screen never waits for good.
  */
 export function useCatalogueFetch(): { status: CatalogueFetchStatus; retry: () => void } {
   const { attempt, retry } = useCatalogueAttempt();
-  const hasStoredCatalogue = useBookStore((state) => state.books.isInitialized);
-  const status: CatalogueFetchStatus = hasStoredCatalogue
-    ? 'ready'
-    : attempt === 'pending'
-      ? 'loading'
-      : attempt === 'failed'
-        ? 'failed'
-        : 'ready';
+  const status: CatalogueFetchStatus = attempt === 'pending' ? 'loading' : attempt === 'failed' ? 'failed' : 'ready';
   return { status, retry };
 }
