@@ -86,7 +86,15 @@ export async function updateUser(uid: string, write: ReaderWrite): Promise<void>
   }
 }
 
-const sameData = (first: DocumentData, second: DocumentData) => JSON.stringify(first) === JSON.stringify(second);
+// The server gives a map's keys in its own order; only the content counts.
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : 1)).map(([key, inner]) => [key, canonical(inner)]));
+}
+
+const sameData = (first: unknown, second: unknown) => JSON.stringify(canonical(first)) === JSON.stringify(canonical(second));
 
 function migrationChanges(stored: DocumentData, migrated: DocumentData): FieldChange[] {
   const changes: FieldChange[] = [];
