@@ -110,6 +110,12 @@ describe('choosing a book', () => {
       currentBookIds: ['finished'],
     });
   });
+
+  it('gives a held book its status back on a server that lost it', async () => {
+    await selectBook('held');
+    expect(written({ currentBookIds: [], books: {} })).toEqual({ currentBookIds: ['held'], 'books.held': held });
+    expect(written({ currentBookIds: [], books: { held } })).toEqual({ currentBookIds: ['held'] });
+  });
 });
 
 describe('writes of the reader document', () => {

@@ -134,20 +134,24 @@ export function selectBookAfresh(bookId: string): Promise<void> {
 async function chooseBook(bookId: string, isAlwaysAfresh: boolean): Promise<void> {
   let isAfresh = false;
   let shelf: readonly string[] = [];
+  let status: BookStatus | undefined;
   await setState(
     (draft) => {
       log('userStore', 'selectBook()');
       logEvent({ name: 'book_selected', bookId });
       isAfresh = isAlwaysAfresh || startsAfresh(isHeld(draft, bookId) ? draft.user.books[bookId] : undefined);
       if (isAfresh) draft.user.books[bookId] = createInitialBookState();
+      status = JSON.parse(JSON.stringify(draft.user.books[bookId])) as BookStatus;
       shelf = [...draft.user.currentBookIds];
       putFirst(draft, bookId);
     },
     () => (stored) => {
       const changes = [shelfChange(stored, shelf, withFirst(bookId))];
-      // Progress made on another device since this one read the document is kept.
-      const isAfreshOnServer = isAlwaysAfresh || stored === null || startsAfresh(storedBook(stored, bookId));
-      if (isAfresh && isAfreshOnServer) changes.push(set(inBook(bookId), createInitialBookState()));
+      const onServer = stored ? storedBook(stored, bookId) : undefined;
+      // Progress made on another device since this one read the document is kept; a status the
+      // server lost (books reset elsewhere) is given back.
+      const isAfreshOnServer = isAlwaysAfresh || stored === null || startsAfresh(onServer);
+      if ((isAfresh && isAfreshOnServer) || (stored && !onServer)) changes.push(set(inBook(bookId), status));
       return changes;
     },
   );
