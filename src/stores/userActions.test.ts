@@ -62,7 +62,7 @@ describe('choosing a book', () => {
     isFinished: false,
     currentChapterIndex: 3,
     maxChapterIndex: 4,
-    chapterIndexOfLastFeedVisit: 2,
+    chapterIndexOfLastFeedVisit: -Infinity,
     chapters: { '3': started },
     playbackSpeed: 1.5,
   };

@@ -1,4 +1,4 @@
-import type { Draft } from 'immer';
+import { current, isDraft, type Draft } from 'immer';
 
 import { MIGRATION_8_BOOK_IDS } from '@/config/migrationBookIds';
 import { handleErrorSilently, log as leaveBreadcrumb, setUserAttributes } from '@/logging/errorReporting';
@@ -141,7 +141,9 @@ async function chooseBook(bookId: string, isAlwaysAfresh: boolean): Promise<void
       logEvent({ name: 'book_selected', bookId });
       isAfresh = isAlwaysAfresh || startsAfresh(isHeld(draft, bookId) ? draft.user.books[bookId] : undefined);
       if (isAfresh) draft.user.books[bookId] = createInitialBookState();
-      status = JSON.parse(JSON.stringify(draft.user.books[bookId])) as BookStatus;
+      // A copy that outlives the change; -Infinity (a Guide visit before any finish) stays as it is.
+      const held = draft.user.books[bookId];
+      status = isDraft(held) ? current(held) : held;
       shelf = [...draft.user.currentBookIds];
       putFirst(draft, bookId);
     },
