@@ -257,6 +257,21 @@ describe('the live position', () => {
     });
     expect(text('player:position')).toBe(shown);
   });
+  it("shows a new track's own position at once, not the last track's until the next poll", async () => {
+    await renderScreens();
+    player.duration = 600;
+    player.position = 590;
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await settle();
+    });
+    expect(text('player:position')).toBe('590');
+
+    // "Next Chapter": the tab's index moves on and the next track loads, between two polls.
+    await setProps({ trackIndex: 1 });
+    expect(player.queue.map((track) => track.url)).toEqual([chapterTracks(2)[1].url]);
+    expect(text('player:position')).toBe('0');
+  });
 });
 
 describe('which view is active', () => {

@@ -129,7 +129,8 @@ export function PlayerContainer({ tracks, autoLoad, trackIndex, playbackSpeed, c
   const isActive = useIsActive(tracks);
   const heldTrack = useAudioStore(getMaybeTrackInfo);
   const storeState = useAudioStore((state) => state.playerState);
-  const livePosition = useTrackPosition(1000 / speed);
+  const heldIndex = useAudioStore((state) => state.currentTrackIndex);
+  const livePosition = useTrackPosition(1000 / speed, heldTrack ? `${heldIndex}:${heldTrack.url}` : undefined);
   const savedPosition = useHeldTrackSavedPosition();
   usePlayerFocus({ tracks, autoLoad, index, speed });
 
