@@ -39,6 +39,9 @@ async function elapsedSeconds(page: Page): Promise<number> {
   return minutes * 60 + seconds;
 }
 
+// The Player tab's return after a voice note raced the note's load; a retry must not hide it again.
+test.describe.configure({ retries: 0 });
+
 test.beforeEach(async ({ emulators }) => {
   await emulators.reset();
 });

@@ -17,6 +17,9 @@ const KNOWN_LIBRARY_LINES: RegExp[] = [
   // The Firestore SDK speaks of its connection when a test cuts it or changes the account; the
   // tests check what the app does then.
   /@firebase\/firestore: Firestore \([\d.]+\): (WebChannelConnection RPC '\w+' stream \S+ transport errored|Could not reach Cloud Firestore backend)/,
+  // The SDK runs a transaction again when another write changed its document in between or the
+  // connection dropped, and says so; the tests check what was written in the end.
+  /@firebase\/firestore: Firestore \([\d.]+\): RestConnection RPC '(Commit|BatchGetDocuments)' \S+ failed with error: +\{"code":"(failed-precondition|aborted|unavailable)"/,
   // The stack's card transition ends on its own timer after a press or a replace, on a busy machine
   // even after the test; the state it settles is the navigator's, not the app's.
   /^An update to (StackView|StackNavigator|BottomTabNavigator|BottomTabView|CardStack|CardContainer) inside a test was not wrapped in act/,

@@ -219,6 +219,27 @@ describe('the focus step', () => {
     expect(useOfflineStore.getState().trackPosition[NOTE.url]).toBeUndefined();
     expect(useUserStore.getState().user.trackPosition[NOTE.url]).toBe(30);
   });
+  it("restores the chapter when the return to the Player tab overtakes a voice note's load still under way", async () => {
+    putReaderInStore({ trackPosition: { [chapterFileName(0)]: 8 } });
+    await renderScreens();
+    expect(player.position).toBe(8);
+    await go('Guide');
+    // The note's load waits at the track player, so the store still names the chapter as held.
+    player.hold('reset');
+    fireEvent.press(screen.getByTestId('note:play-pause'));
+    await go('Player');
+    expect(useAudioStore.getState().tracks).toEqual(chapterTracks(3));
+    player.unhold('reset');
+    await act(async () => {
+      player.release('reset');
+      await settle();
+    });
+    await flush();
+
+    expect(player.queue.map((track) => track.url)).toEqual([chapterTracks(1)[0].url]);
+    expect(player.position).toBe(8);
+    expect(text('player:active')).toBe('true');
+  });
 });
 
 describe('the live position', () => {
@@ -235,6 +256,21 @@ describe('the live position', () => {
       await settle();
     });
     expect(text('player:position')).toBe(shown);
+  });
+  it("shows a new track's own position at once, not the last track's until the next poll", async () => {
+    await renderScreens();
+    player.duration = 600;
+    player.position = 590;
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      await settle();
+    });
+    expect(text('player:position')).toBe('590');
+
+    // "Next Chapter": the tab's index moves on and the next track loads, between two polls.
+    await setProps({ trackIndex: 1 });
+    expect(player.queue.map((track) => track.url)).toEqual([chapterTracks(2)[1].url]);
+    expect(text('player:position')).toBe('0');
   });
 });
 

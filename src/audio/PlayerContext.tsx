@@ -84,26 +84,27 @@ function useHeldTrackSavedPosition(): number | undefined {
   );
 }
 
-function usePlayerFocus({ tracks, autoLoad, index, speed, isActive }: {
+function usePlayerFocus({ tracks, autoLoad, index, speed }: {
   tracks: TrackInfo[];
   autoLoad: boolean;
   index: number;
   speed: number;
-  isActive: boolean;
 }): void {
   const isFirstFocus = useRef(true);
-  const latest = useRef({ tracks, isActive });
+  const latestTracks = useRef(tracks);
   useEffect(() => {
-    latest.current = { tracks, isActive };
+    latestTracks.current = tracks;
   });
   const tracksKey = tracksKeyOf(tracks);
 
   useFocusEffect(
     useCallback(() => {
       if (autoLoad) {
-        // Restore on the first focus, and whenever another view took the player meanwhile.
-        const restorePosition = isFirstFocus.current || !latest.current.isActive;
-        initialisePlayer(latest.current.tracks, index, false, restorePosition, speed).catch(report);
+        // Restore on the first focus, and whenever another view took the player meanwhile. Which
+        // view holds it is asked when the load's turn comes, not now: a voice note's load may still
+        // be waiting ahead of this one, and this view's last drawing may predate it.
+        const restorePosition = isFirstFocus.current || 'ifAnotherListHeld';
+        initialisePlayer(latestTracks.current, index, false, restorePosition, speed).catch(report);
       }
       isFirstFocus.current = false;
       // The list counts by its addresses, so a list rebuilt on a redraw does not load again.
@@ -128,9 +129,10 @@ export function PlayerContainer({ tracks, autoLoad, trackIndex, playbackSpeed, c
   const isActive = useIsActive(tracks);
   const heldTrack = useAudioStore(getMaybeTrackInfo);
   const storeState = useAudioStore((state) => state.playerState);
-  const livePosition = useTrackPosition(1000 / speed);
+  const heldIndex = useAudioStore((state) => state.currentTrackIndex);
+  const livePosition = useTrackPosition(1000 / speed, heldTrack ? `${heldIndex}:${heldTrack.url}` : undefined);
   const savedPosition = useHeldTrackSavedPosition();
-  usePlayerFocus({ tracks, autoLoad, index, speed, isActive });
+  usePlayerFocus({ tracks, autoLoad, index, speed });
 
   const playerState: PlayerState = isActive ? storeState : 'uninitialised';
   const hasHeldTrackEnded = useAudioStore((state) => state.hasHeldTrackEnded);

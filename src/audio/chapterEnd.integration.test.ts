@@ -98,8 +98,10 @@ describe('the end of a chapter in the reader document', () => {
     expect((await storedBook())?.chapters).toMatchObject({
       '0': { hasFinishedListening: true },
       '1': { hasFinishedListening: true },
-      '2': { hasStartedListening: true, hasFinishedListening: false },
+      '2': { hasStartedListening: true },
     });
+    // The next chapter's entry holds only the flag set; a missing flag reads false.
+    expect((await storedBook())?.chapters['2']?.hasFinishedListening).not.toBe(true);
 
     await engine.seek(600);
     await waitFor(async () => (await storedBook())?.isFinished === true);

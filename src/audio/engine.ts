@@ -44,6 +44,12 @@ type LoadedTrack = {
   hasEnded: boolean;
 };
 
+/**
+ * Whether a load seeks to the saved position. "ifAnotherListHeld" is decided when the load's turn
+ * comes: operations queued before it (another view's load) may have taken the player by then.
+ */
+export type RestoreChoice = boolean | 'ifAnotherListHeld';
+
 /** A remote press is checked again when its turn comes: the track may be gone by then. */
 export type HeldTrackOptions = { ignoreWithoutTrack?: boolean };
 
@@ -53,7 +59,7 @@ export type AudioEngine = {
     tracks: TrackInfo[],
     trackIndex: number | undefined,
     autoPlay: boolean,
-    restorePosition: boolean,
+    restorePosition: RestoreChoice,
     playbackSpeed?: number,
   ): Promise<void>;
   setTrack(index: number): Promise<void>;
@@ -425,9 +431,10 @@ export function createAudioEngine(trackPlayer: TrackPlayerPort, reader = readerP
         await setupPlayer();
         // A restore must see the positions this device saved before the app started.
         await whenOfflinePositionsLoaded();
+        const isAnotherListHeld = !haveSameUrls(audioState().tracks, tracks);
         await loadTrack(tracks, trackIndex ?? 0);
         if (playbackSpeed) await setRate(playbackSpeed);
-        if (restore) await restorePosition();
+        if (restore === true || (restore === 'ifAnotherListHeld' && isAnotherListHeld)) await restorePosition();
         if (autoPlay) await play();
       });
     },

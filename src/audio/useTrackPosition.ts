@@ -2,9 +2,13 @@ import { useEffect, useState } from 'react';
 
 import type { TrackPlayerPort } from '@/platform/trackPlayerTypes';
 
-/** The live position, polled; a position at or past the player's duration reads as that duration. */
+/**
+ * The live position, polled; a position at or past the player's duration reads as that duration.
+ * `heldTrack` names the track the player holds: when it changes the position is read at once, so a
+ * new track never shows the last one's position until the next poll.
+ */
 export function createUseTrackPosition(trackPlayer: TrackPlayerPort) {
-  return function useTrackPosition(intervalMs: number): number {
+  return function useTrackPosition(intervalMs: number, heldTrack?: string): number {
     const [position, setPosition] = useState(0);
     useEffect(() => {
       let isCurrent = true;
@@ -23,7 +27,7 @@ export function createUseTrackPosition(trackPlayer: TrackPlayerPort) {
         isCurrent = false;
         clearInterval(id);
       };
-    }, [intervalMs]);
+    }, [intervalMs, heldTrack]);
     return position;
   };
 }

@@ -10,7 +10,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { useAssetCacheStore } from '@/stores/assetCacheStore';
 import { fetchBookDetails } from '@/stores/bookOperations';
 import { BOOK_STORE_NAME, useBookStore } from '@/stores/bookStore';
-import { resetBooks, selectBook } from '@/stores/userActions';
+import { resetBooks, selectBookAfresh } from '@/stores/userActions';
 
 /** The name the storage dump goes by. */
 export const STORAGE_NAME = 'AsyncStorage';
@@ -106,7 +106,7 @@ async function writePersistedNow<S>(store: PersistedStore<S>): Promise<void> {
 export async function loadOldBookStoreState({ loadState, version, bookId }: OldBookStoreState, restart: Restart = restartApp) {
   const state = await loadState();
   await AsyncStorage.setItem(BOOK_STORE_NAME, JSON.stringify({ state, version }));
-  await withinTimeLimit(selectBook(bookId));
+  await withinTimeLimit(selectBookAfresh(bookId));
   await restart();
 }
 

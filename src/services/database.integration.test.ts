@@ -8,7 +8,15 @@ import {
   waitFor,
 } from '@/services/testing/emulators';
 
-import { createUser, fetchUser, getLatestVersion, subscribeToReadOnlyUser, updateUser, type DocumentResult } from './database';
+import {
+  createUser,
+  fetchUser,
+  getLatestVersion,
+  storeMigratedUser,
+  subscribeToReadOnlyUser,
+  updateUser,
+  type DocumentResult,
+} from './database';
 
 beforeAll(connectTestClients);
 
@@ -56,23 +64,58 @@ describe('the reader document', () => {
     }
   });
 
-  it('is written over the reader-owned fields only, each replaced whole', async () => {
+  it('is written field by field, keys with dots and slashes too, leaving every other field as stored', async () => {
     const uid = await signedInUid();
-    await createUser(uid, readerDocument({ trackPosition: { a: 1, b: 2 }, currentChapterIndex: 3 }));
+    const positions = { 'chapter.mp3': 1, 'https://media.example.com/b.mp3': 2 };
+    await createUser(uid, readerDocument({ trackPosition: positions, currentBookIds: ['x', 'y'] }));
     await adminSetDocument(`users/${uid}`, {
-      ...readerDocument({ trackPosition: { a: 1, b: 2 }, currentChapterIndex: 3 }),
+      ...readerDocument({ trackPosition: positions, currentBookIds: ['x', 'y'] }),
       role: 'team',
       backendNote: 'kept',
     });
-    await updateUser(uid, readerDocument({ trackPosition: { b: 5 }, role: 'dev', hasCompletedOnboarding: true }));
+    await updateUser(uid, [
+      { path: ['trackPosition', 'https://media.example.com/b.mp3'], value: 5 },
+      { path: ['trackPosition', 'chapter.mp3'], remove: true },
+      { path: ['currentBookIds'], removeFromList: 'x' },
+      { path: ['books', 'b', 'chapters', '2', 'hasFinishedListening'], value: true },
+    ]);
     expect(await adminGetDocument(`users/${uid}`)).toEqual(
-      readerDocument({ trackPosition: { b: 5 }, role: 'team', backendNote: 'kept', hasCompletedOnboarding: true }),
+      readerDocument({
+        trackPosition: { 'https://media.example.com/b.mp3': 5 },
+        currentBookIds: ['y'],
+        books: { b: { chapters: { '2': { hasFinishedListening: true } } } },
+        role: 'team',
+        backendNote: 'kept',
+      }),
     );
+    await expect(updateUser(uid, [{ path: ['role'], value: 'dev' }])).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('is written from the document the server holds when the write asks for it', async () => {
+    const uid = await signedInUid();
+    await createUser(uid, readerDocument());
+    await adminSetDocument(`users/${uid}`, readerDocument({ trackPosition: { a: 600 } }));
+    await updateUser(uid, (stored) => [
+      { path: ['trackPosition', 'a'], value: Math.max(((stored?.trackPosition as Record<string, number>) ?? {}).a ?? 0, 30) },
+    ]);
+    expect((await adminGetDocument(`users/${uid}`))?.trackPosition).toEqual({ a: 600 });
+  });
+
+  it('takes the migrated shape only while nobody changed the document since it was read', async () => {
+    const uid = await signedInUid();
+    await createUser(uid, readerDocument({ version: 5, currentBookId: 'b' }));
+    const read = (await fetchUser(uid))!.data;
+    await storeMigratedUser(uid, read, readerDocument({ hasUsedFeedbackButton: true }));
+    expect(await adminGetDocument(`users/${uid}`)).toEqual(readerDocument({ hasUsedFeedbackButton: true }));
+
+    await adminSetDocument(`users/${uid}`, readerDocument({ version: 5, hasCompletedOnboarding: true }));
+    await storeMigratedUser(uid, read, readerDocument());
+    expect(await adminGetDocument(`users/${uid}`)).toEqual(readerDocument({ version: 5, hasCompletedOnboarding: true }));
   });
 
   it('refuses a path outside the reader document', async () => {
     await expect(fetchUser('other/readonly')).rejects.toThrow('Invalid user id: "other/readonly"');
-    await expect(updateUser('', readerDocument())).rejects.toThrow('Invalid user id');
+    await expect(updateUser('', [])).rejects.toThrow('Invalid user id');
   });
 });
 

@@ -1,7 +1,7 @@
 import { handleErrorSilently } from '@/logging/errorReporting';
 
 import { firebase } from './firebase/sdk';
-import type { DocumentData, Unsubscribe } from './firebase/types';
+import type { DocumentData, FieldChange, Unsubscribe } from './firebase/types';
 
 export type VersionCollection = 'currentVersions' | 'minAppVersions';
 
@@ -26,8 +26,8 @@ function requireId(uid: string): string {
 }
 
 /**
- * The top-level fields the app owns in the reader document. Writes replace these and nothing
- * else, so `role` and any field set by the backend survive the app's writes.
+ * The top-level fields the app owns in the reader document; `role` and any field set by the
+ * backend are never written.
  */
 export const READER_OWNED_FIELDS = [
   'version',
@@ -65,14 +65,56 @@ export async function fetchUser(uid: string, options?: { source?: 'server' }): P
   return { id: lastSegment(path), fromCache: read.fromCache, data: read.data };
 }
 
-/** Writes the reader-owned fields of the document, each replaced whole; `role` is never written. */
-export async function updateUser(uid: string, user: DocumentData): Promise<void> {
-  const data: DocumentData = {};
-  for (const field of READER_OWNED_FIELDS) {
-    if (user[field] !== undefined) data[field] = user[field];
+/**
+ * What an action writes to the reader document: only the fields it changed. A list of changes is
+ * written as it is; a function computes them from the server's document in a transaction, where a
+ * device's older copy could otherwise lower what another device stored.
+ */
+export type ReaderWrite = readonly FieldChange[] | ReaderChangesFromStored;
+/** `stored` is the server's document, or null when the server cannot be asked (offline). */
+export type ReaderChangesFromStored = (stored: DocumentData | null) => readonly FieldChange[];
+
+export async function updateUser(uid: string, write: ReaderWrite): Promise<void> {
+  const path = userPath(uid);
+  if (typeof write !== 'function') return firebase.database.updateFields(path, write);
+  try {
+    await firebase.database.updateFieldsFromStored(path, write);
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'unavailable') throw error;
+    // Offline the changes as this device knows them wait in the cache, as every other write does.
+    await firebase.database.updateFields(path, write(null));
   }
-  const deleteFields = RETIRED_READER_FIELDS.filter((field) => user[field] === undefined);
-  await firebase.database.setDocument(userPath(uid), data, { mergeFields: Object.keys(data), deleteFields });
+}
+
+// The server gives a map's keys in its own order; only the content counts.
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical);
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : 1)).map(([key, inner]) => [key, canonical(inner)]));
+}
+
+const sameData = (first: unknown, second: unknown) => JSON.stringify(canonical(first)) === JSON.stringify(canonical(second));
+
+function migrationChanges(stored: DocumentData, migrated: DocumentData): FieldChange[] {
+  const changes: FieldChange[] = [];
+  for (const field of READER_OWNED_FIELDS) {
+    const value = migrated[field];
+    if (value !== undefined && !sameData({ value }, { value: stored[field] })) changes.push({ path: [field], value });
+  }
+  for (const field of RETIRED_READER_FIELDS) {
+    if (migrated[field] === undefined && stored[field] !== undefined) changes.push({ path: [field], remove: true });
+  }
+  return changes;
+}
+
+/**
+ * Writes the fields the migration changed (`role` and the backend's fields stay), unless the stored
+ * document changed since it was read: then another device has written it.
+ */
+export async function storeMigratedUser(uid: string, read: DocumentData, migrated: DocumentData): Promise<void> {
+  if (migrationChanges(read, migrated).length === 0) return;
+  await updateUser(uid, (stored) => (stored && sameData(stored, read) ? migrationChanges(stored, migrated) : []));
 }
 
 /** Creates the reader document whole; only a new account's document starts this way. */

@@ -15,9 +15,11 @@ import {
   waitFor,
 } from '@/services/testing/emulators';
 
+import { loadOtherDevice, type OtherDevice } from './testing/otherDevice';
 import {
   advanceToChapter,
   bookPressed,
+  finishChapterAndAdvance,
   finishListeningCurrentChapter,
   init,
   markFeedVisit,
@@ -85,6 +87,11 @@ async function signInReader(stored?: Record<string, unknown>): Promise<AuthAccou
 }
 
 const storedReader = async () => adminGetDocument(`users/${useUserStore.getState().uid}`);
+/** A chapter's flags as stored; a device writes only the flags it sets, and a missing one is false. */
+async function storedChapter(chapterIndex: number) {
+  const books = (await storedReader())?.books as Record<string, { chapters: Record<string, object> }>;
+  return { hasStartedListening: false, hasFinishedListening: false, ...books[BOOK].chapters[String(chapterIndex)] };
+}
 const eventNames = (spy: jest.SpyInstance) => spy.mock.calls.map(([event]) => event.name);
 
 const readerWithBook = (book: Record<string, unknown> = {}) => ({
@@ -254,19 +261,20 @@ describe('the reader actions', () => {
     });
   });
 
-  it('bookPressed writes even when the book is already first', async () => {
+  it('bookPressed writes even when the book is already first, onto the shelf as the server holds it', async () => {
     const account = await signInReader({ ...readerWithBook(), currentBookIds: [BOOK, 'other'] });
-    await adminSetDocument(`users/${account.uid}`, { ...readerWithBook(), currentBookIds: ['elsewhere'] });
+    await adminSetDocument(`users/${account.uid}`, { ...readerWithBook(), currentBookIds: ['elsewhere', BOOK] });
     await bookPressed(BOOK);
-    expect((await storedReader())?.currentBookIds).toEqual([BOOK, 'other']);
+    expect((await storedReader())?.currentBookIds).toEqual([BOOK, 'elsewhere']);
     await bookPressed('other');
-    expect((await storedReader())?.currentBookIds).toEqual(['other', BOOK]);
+    expect((await storedReader())?.currentBookIds).toEqual(['other', BOOK, 'elsewhere']);
+    expect(useUserStore.getState().user.currentBookIds).toEqual(['other', BOOK]);
   });
 
   it('marks chapters started and finished, each event once, and the book finished off the shelf', async () => {
     await signInReader({ ...readerWithBook({ currentChapterIndex: 2 }), trackPosition: { [CHAPTER_FILE]: 100, other: 5 } });
     await startListeningCurrentChapter(BOOK);
-    expect((await storedReader())?.books).toMatchObject({ [BOOK]: { chapters: { '2': { hasStartedListening: true, hasFinishedListening: false } } } });
+    expect(await storedChapter(2)).toEqual({ hasStartedListening: true, hasFinishedListening: false });
 
     const finish = { trackUrl: chapterFileAt('NEW-CONTAINER'), bookId: BOOK, isLastChapter: true };
     await finishListeningCurrentChapter(finish);
@@ -289,13 +297,12 @@ describe('the reader actions', () => {
     await advanceToChapter({ bookId: BOOK, chapterIndex: 3 });
     const done = { hasStartedListening: true, hasFinishedListening: true };
     const fresh = { hasStartedListening: false, hasFinishedListening: false };
-    expect((await storedReader())?.books).toMatchObject({
-      [BOOK]: { currentChapterIndex: 3, maxChapterIndex: 3, chapters: { '0': done, '1': done, '2': done, '3': fresh } },
-    });
+    const chapters = () => Promise.all([0, 1, 2, 3].map(storedChapter));
+    expect((await storedReader())?.books).toMatchObject({ [BOOK]: { currentChapterIndex: 3, maxChapterIndex: 3 } });
+    expect(await chapters()).toEqual([done, done, done, fresh]);
     await advanceToChapter({ bookId: BOOK, chapterIndex: 1 });
-    expect((await storedReader())?.books).toMatchObject({
-      [BOOK]: { currentChapterIndex: 1, maxChapterIndex: 3, chapters: { '0': done, '1': done, '2': done, '3': fresh } },
-    });
+    expect((await storedReader())?.books).toMatchObject({ [BOOK]: { currentChapterIndex: 1, maxChapterIndex: 3 } });
+    expect(await chapters()).toEqual([done, done, done, fresh]);
   });
 
   it('keeps chapter positions under the file name wherever the app container lies', async () => {
@@ -372,5 +379,82 @@ describe('the reader actions', () => {
   it('refuses to write without a signed-in reader, keeping the change in memory', async () => {
     await expect(setOnboardingCompleted()).rejects.toThrow('User is not initialized [no uid set]');
     expect(useUserStore.getState().user.hasCompletedOnboarding).toBe(true);
+  });
+});
+
+describe('two devices of one reader', () => {
+  // Each device reads the document once, at sign-in; neither hears of the other's writes.
+  const keyOf = (chapter: number) => getAssetFileName(`https://media.example.com/book-1/chapter-${chapter}.mp3`);
+  const trackOf = (chapter: number) => chapterFileAt('CONTAINER').replace(CHAPTER_FILE, keyOf(chapter));
+  let other: OtherDevice;
+
+  beforeAll(() => {
+    other = loadOtherDevice();
+  });
+  afterEach(async () => {
+    other.actions.stopListeningToAccessDocument();
+    await other.firebase.auth.signOut();
+  });
+
+  /** Both devices signed in to one account holding the book at its first chapter. */
+  async function signInBothDevices(): Promise<void> {
+    const email = uniqueEmail();
+    const account = await firebase.auth.createAccount(email, 'secret-password');
+    await adminSetDocument(`users/${account.uid}`, readerWithBook());
+    await onAuthStateChangedCallback(account, sources);
+    other.store.useUserStore.setState(other.store.initialUserStoreState(), true);
+    await other.actions.onAuthStateChangedCallback(await other.firebase.auth.signIn(email, 'secret-password'), sources);
+    expect(other.store.useUserStore.getState().uid).toBe(account.uid);
+  }
+
+  const storedBook = async () => ((await storedReader())?.books as Record<string, Record<string, unknown>>)[BOOK];
+  const done = { hasStartedListening: true, hasFinishedListening: true };
+
+  it("keeps the other device's chapter and position when this one saves a position of its old chapter", async () => {
+    await signInBothDevices();
+    await other.actions.advanceToChapter({ bookId: BOOK, chapterIndex: 3 });
+    await other.actions.persistTrackPosition(trackOf(2), 600);
+    await persistTrackPosition(trackOf(0), 30);
+    expect(await storedBook()).toMatchObject({ currentChapterIndex: 3, maxChapterIndex: 3 });
+    expect(await Promise.all([0, 1, 2].map(storedChapter))).toEqual([done, done, done]);
+    expect((await storedReader())?.trackPosition).toEqual({ [keyOf(2)]: 600, [keyOf(0)]: 30 });
+  });
+
+  it.each([
+    ['saves a smaller position of the same track', () => persistTrackPosition(trackOf(2), 100)],
+    ['moves back to chapter 1', () => advanceToChapter({ bookId: BOOK, chapterIndex: 1 })],
+    ['moves on hands-free from chapter 0', () => finishChapterAndAdvance({ trackUrl: trackOf(0), bookId: BOOK, isLastChapter: false, nextChapterIndex: 1 })],
+    ['starts its current chapter', () => startListeningCurrentChapter(BOOK)],
+    ['chooses the book again', () => selectBook(BOOK)],
+    ['presses the book', () => bookPressed(BOOK)],
+    ['visits the Guide', () => markFeedVisit(BOOK)],
+    ['changes the speed', () => setPlaybackSpeed(BOOK, 1.5)],
+    ['turns hands-free mode on', () => toggleContinuousPlaybackEnabled()],
+  ])('loses none of the other device\'s progress when this one, unaware of it, %s', async (_case, act) => {
+    await signInBothDevices();
+    await other.actions.advanceToChapter({ bookId: BOOK, chapterIndex: 5 });
+    await other.actions.persistTrackPosition(trackOf(2), 600);
+    await other.actions.finishListeningCurrentChapter({ trackUrl: trackOf(5), bookId: BOOK, isLastChapter: true });
+    await act();
+    expect(await storedBook()).toMatchObject({ isFinished: true, maxChapterIndex: 5 });
+    for (const chapter of [0, 1, 2, 3, 4, 5]) expect(await storedChapter(chapter)).toMatchObject({ hasFinishedListening: true });
+    expect((await storedReader())?.trackPosition).toMatchObject({ [keyOf(2)]: 600 });
+  });
+
+  it('keeps the book the other device put on the shelf', async () => {
+    await signInBothDevices();
+    await other.actions.selectBook('other');
+    await bookPressed(BOOK);
+    expect((await storedReader())?.currentBookIds).toEqual([BOOK, 'other']);
+  });
+
+  it('offline, writes what this device knows once the connection is back', async () => {
+    await signInBothDevices();
+    await firebase.database.setNetworkEnabled(false);
+    const saved = persistTrackPosition(trackOf(1), 42);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await firebase.database.setNetworkEnabled(true);
+    await saved;
+    expect((await storedReader())?.trackPosition).toEqual({ [keyOf(1)]: 42 });
   });
 });

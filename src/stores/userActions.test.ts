@@ -2,6 +2,8 @@ import * as errorReporting from '@/logging/errorReporting';
 import * as analytics from '@/services/analytics';
 import type { BookDetails } from '@/services/catalogue/types';
 import * as database from '@/services/database';
+import type { DocumentData } from '@/services/firebase/types';
+import { writtenFields } from '@/services/testing/readerWrites';
 
 import { useBookStore } from './bookStore';
 import {
@@ -9,6 +11,7 @@ import {
   finishChapterAndAdvance,
   getHighestFinishedChapterIndex,
   selectBook,
+  selectBookAfresh,
 } from './userActions';
 import { initialBookState, initialUserStoreState, useUserStore } from './userStore';
 
@@ -54,15 +57,16 @@ describe('the migration context', () => {
   });
 });
 
-describe('selectBook', () => {
+describe('choosing a book', () => {
   const held = {
     isFinished: false,
     currentChapterIndex: 3,
     maxChapterIndex: 4,
-    chapterIndexOfLastFeedVisit: 2,
+    chapterIndexOfLastFeedVisit: -Infinity,
     chapters: { '3': started },
     playbackSpeed: 1.5,
   };
+  const finished = { ...held, isFinished: true, chapters: { '3': done, '4': done } };
   let writes: jest.SpyInstance;
 
   beforeEach(() => {
@@ -71,27 +75,46 @@ describe('selectBook', () => {
     useUserStore.setState(initialUserStoreState(), true);
     useUserStore.setState((state) => {
       state.uid = 'reader-1';
-      state.user.books = { held };
+      state.user.books = { held, finished };
       state.user.currentBookIds = ['other', 'held'];
     });
   });
 
-  it('keeps the progress of a book the reader already holds and moves it to the front', async () => {
-    await selectBook('held');
+  const written = (stored: DocumentData | null = null) => writtenFields(writes.mock.calls[0][1], stored);
+
+  it.each([
+    ['a new book gets a fresh status', 'new', () => selectBook('new'), initialBookState],
+    ['a held book keeps its progress', 'held', () => selectBook('held'), held],
+    ['a finished book starts afresh', 'finished', () => selectBook('finished'), initialBookState],
+    ["the developer tools' loader starts a held book afresh", 'held', () => selectBookAfresh('held'), initialBookState],
+  ])('%s and goes first on the shelf, in one write', async (_case, bookId, choose, status) => {
+    await choose();
     const { user } = useUserStore.getState();
-    expect(user.books.held).toEqual(held);
-    expect(user.currentBookIds).toEqual(['held', 'other']);
+    expect(user.books[bookId]).toEqual(status);
+    expect(user.currentBookIds).toEqual([bookId, ...['other', 'held'].filter((id) => id !== bookId)]);
+    expect(analytics.logEvent).toHaveBeenCalledWith({ name: 'book_selected', bookId });
     expect(writes).toHaveBeenCalledTimes(1);
+    expect(written()).toEqual({
+      currentBookIds: user.currentBookIds,
+      ...(status === held ? {} : { [`books.${bookId}`]: initialBookState }),
+    });
   });
 
-  it('gives a new book a fresh status at the front and logs the choice', async () => {
-    await selectBook('new');
-    const { user } = useUserStore.getState();
-    expect(user.books.new).toEqual(initialBookState);
-    expect(user.books.held).toEqual(held);
-    expect(user.currentBookIds).toEqual(['new', 'other', 'held']);
-    expect(analytics.logEvent).toHaveBeenCalledWith({ name: 'book_selected', bookId: 'new' });
-    expect(writes).toHaveBeenCalledWith('reader-1', user);
+  it('starts a finished book afresh on the server too, but keeps what another device made of it since', async () => {
+    await selectBook('finished');
+    expect(written({ currentBookIds: ['elsewhere'], books: { finished } })).toEqual({
+      currentBookIds: ['finished', 'elsewhere'],
+      'books.finished': initialBookState,
+    });
+    expect(written({ currentBookIds: [], books: { finished: { ...finished, isFinished: false } } })).toEqual({
+      currentBookIds: ['finished'],
+    });
+  });
+
+  it('gives a held book its status back on a server that lost it', async () => {
+    await selectBook('held');
+    expect(written({ currentBookIds: [], books: {} })).toEqual({ currentBookIds: ['held'], 'books.held': held });
+    expect(written({ currentBookIds: [], books: { held } })).toEqual({ currentBookIds: ['held'] });
   });
 });
 
@@ -122,6 +145,17 @@ describe('writes of the reader document', () => {
     });
     expect(user.trackPosition).toEqual({});
     expect(analytics.logEvent).toHaveBeenCalledWith({ name: 'chapter_finished', bookId: 'book', chapterIndex: 1 });
+    // Flags only ever set, the furthest chapter never below the server's, the next chapter's entry left to the server.
+    expect(writtenFields(writes.mock.calls[0][1], { books: { book: { maxChapterIndex: 6 } } })).toEqual({
+      'books.book.chapters.0.hasStartedListening': true,
+      'books.book.chapters.0.hasFinishedListening': true,
+      'books.book.chapters.1.hasStartedListening': true,
+      'books.book.chapters.1.hasFinishedListening': true,
+      'books.book.chapters.2.hasStartedListening': true,
+      'books.book.currentChapterIndex': 2,
+      'books.book.maxChapterIndex': 6,
+      'trackPosition.chapter-1.mp3': 'removed',
+    });
   });
 
   it('refuse a next chapter that is no index, before any change', async () => {

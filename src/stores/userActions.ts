@@ -1,4 +1,4 @@
-import type { Draft } from 'immer';
+import { current, isDraft, type Draft } from 'immer';
 
 import { MIGRATION_8_BOOK_IDS } from '@/config/migrationBookIds';
 import { handleErrorSilently, log as leaveBreadcrumb, setUserAttributes } from '@/logging/errorReporting';
@@ -11,10 +11,13 @@ import {
   fetchUser,
   getToken,
   hasMessagingPermission,
+  storeMigratedUser,
   subscribeToReadOnlyUser,
   updateUser,
+  type ReaderChangesFromStored,
+  type ReaderWrite,
 } from '@/services/database';
-import type { AuthAccount, Unsubscribe } from '@/services/firebase/types';
+import type { AuthAccount, DocumentData, FieldChange, Unsubscribe } from '@/services/firebase/types';
 import { isInternetReachable } from '@/platform/network';
 
 import { useBookStore } from './bookStore';
@@ -33,14 +36,43 @@ import {
 
 type Change = (draft: Draft<UserStoreState>) => void;
 
-/** The one write path: change the state, then write the reader's document. */
-export function setState(change: Change): Promise<void> {
+/**
+ * The one write path: change the state, then write the fields the change touched. The document is
+ * read once per sign-in, so each action sends only its own fields, and those that a device with an
+ * older copy could lower are computed from the server's document in the same transaction.
+ */
+export function setState(change: Change, write: () => ReaderWrite): Promise<void> {
   log('userStore', 'setState()');
   useUserStore.setState(change);
   const { uid, user } = useUserStore.getState();
   if (!uid) return Promise.reject(new Error('User is not initialized [no uid set]'));
   leaveBreadcrumb('updateUser', user);
-  return updateUser(uid, user);
+  return updateUser(uid, write());
+}
+
+const set = (path: string[], value: unknown): FieldChange => ({ path, value });
+const inBook = (bookId: string, ...path: string[]) => ['books', bookId, ...path];
+const chapterFlag = (bookId: string, chapterIndex: number, flag: keyof ChapterStatus) =>
+  set(inBook(bookId, 'chapters', String(chapterIndex), flag), true);
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function storedBook(stored: DocumentData, bookId: string): Record<string, unknown> | undefined {
+  const books = stored.books;
+  if (!isRecord(books) || !Object.hasOwn(books, bookId)) return undefined;
+  return isRecord(books[bookId]) ? books[bookId] : undefined;
+}
+
+/** The shelf as the server holds it (or this device, offline), changed as this device changed its own. */
+function shelfChange(stored: DocumentData | null, local: readonly string[], edit: (ids: string[]) => string[]): FieldChange {
+  const ids = stored && Array.isArray(stored.currentBookIds) ? (stored.currentBookIds as string[]) : [...local];
+  return set(['currentBookIds'], edit(ids));
+}
+
+/** One change per field: a later change of the same field wins. */
+function distinct(changes: readonly FieldChange[]): FieldChange[] {
+  return [...new Map(changes.map((change) => [JSON.stringify(change.path), change])).values()];
 }
 
 function requireBook(draft: Draft<UserStoreState>, bookId: string): Draft<BookStatus> {
@@ -71,9 +103,13 @@ function updateChapter(draft: Draft<UserStoreState>, bookId: string, fields: Par
   };
 }
 
+const withFirst = (bookId: string) => (ids: string[]) => [bookId, ...ids.filter((id) => id !== bookId)];
+
 function putFirst(draft: Draft<UserStoreState>, bookId: string): void {
-  draft.user.currentBookIds = [bookId, ...draft.user.currentBookIds.filter((id) => id !== bookId)];
+  draft.user.currentBookIds = withFirst(bookId)(draft.user.currentBookIds);
 }
+
+const isHeld = (draft: Draft<UserStoreState>, bookId: string) => Object.hasOwn(draft.user.books, bookId);
 
 export function getHighestFinishedChapterIndex(chapters: BookStatus['chapters'] | unknown[] | undefined): number {
   const entries = chapters && !Array.isArray(chapters) ? Object.entries(chapters) : [];
@@ -83,52 +119,108 @@ export function getHighestFinishedChapterIndex(chapters: BookStatus['chapters'] 
     .reduce((highest, [key]) => Math.max(highest, Number(key)), -Infinity);
 }
 
-export async function selectBook(bookId: string): Promise<void> {
-  await setState((draft) => {
-    log('userStore', 'selectBook()');
-    logEvent({ name: 'book_selected', bookId });
-    // A book chosen again (from a link or its page) keeps the reader's progress.
-    if (!Object.hasOwn(draft.user.books, bookId)) draft.user.books[bookId] = createInitialBookState();
-    putFirst(draft, bookId);
-  });
+/** A book not held, or one finished, starts afresh when chosen; one being listened to keeps its progress. */
+const startsAfresh = (status: { isFinished?: unknown } | undefined) => status === undefined || status.isFinished === true;
+
+export function selectBook(bookId: string): Promise<void> {
+  return chooseBook(bookId, false);
+}
+
+/** Chooses the book with a fresh status whatever the reader had of it (the developer tools' loaders). */
+export function selectBookAfresh(bookId: string): Promise<void> {
+  return chooseBook(bookId, true);
+}
+
+async function chooseBook(bookId: string, isAlwaysAfresh: boolean): Promise<void> {
+  let isAfresh = false;
+  let shelf: readonly string[] = [];
+  let status: BookStatus | undefined;
+  await setState(
+    (draft) => {
+      log('userStore', 'selectBook()');
+      logEvent({ name: 'book_selected', bookId });
+      isAfresh = isAlwaysAfresh || startsAfresh(isHeld(draft, bookId) ? draft.user.books[bookId] : undefined);
+      if (isAfresh) draft.user.books[bookId] = createInitialBookState();
+      // A copy that outlives the change; -Infinity (a Guide visit before any finish) stays as it is.
+      const held = draft.user.books[bookId];
+      status = isDraft(held) ? current(held) : held;
+      shelf = [...draft.user.currentBookIds];
+      putFirst(draft, bookId);
+    },
+    () => (stored) => {
+      const changes = [shelfChange(stored, shelf, withFirst(bookId))];
+      const onServer = stored ? storedBook(stored, bookId) : undefined;
+      // Progress made on another device since this one read the document is kept; a status the
+      // server lost (books reset elsewhere) is given back.
+      const isAfreshOnServer = isAlwaysAfresh || stored === null || startsAfresh(onServer);
+      if ((isAfresh && isAfreshOnServer) || (stored && !onServer)) changes.push(set(inBook(bookId), status));
+      return changes;
+    },
+  );
 }
 
 export async function bookPressed(bookId: string): Promise<void> {
-  await setState((draft) => {
-    log('userStore', 'bookPressed()');
-    putFirst(draft, bookId);
-  });
+  let shelf: readonly string[] = [];
+  await setState(
+    (draft) => {
+      log('userStore', 'bookPressed()');
+      shelf = [...draft.user.currentBookIds];
+      putFirst(draft, bookId);
+    },
+    () => (stored) => [shelfChange(stored, shelf, withFirst(bookId))],
+  );
 }
 
 export async function startListeningCurrentChapter(bookId: string): Promise<void> {
-  await setState((draft) => {
-    log('userStore', 'startListeningCurrentChapter()');
-    updateChapter(draft, bookId, { hasStartedListening: true });
-  });
+  let changes: FieldChange[] = [];
+  await setState(
+    (draft) => {
+      log('userStore', 'startListeningCurrentChapter()');
+      updateChapter(draft, bookId, { hasStartedListening: true });
+      if (isHeld(draft, bookId)) {
+        changes = [chapterFlag(bookId, draft.user.books[bookId].currentChapterIndex, 'hasStartedListening')];
+      }
+    },
+    () => changes,
+  );
 }
 
 export type FinishChapterRequest = { trackUrl: string; bookId: string; isLastChapter: boolean };
 
 export async function finishListeningCurrentChapter(request: FinishChapterRequest): Promise<void> {
-  await setState((draft) => {
-    log('userStore', 'finishListeningCurrentChapter()');
-    finishCurrentChapter(draft, request);
-  });
+  let changes: FieldChange[] = [];
+  await setState(
+    (draft) => {
+      log('userStore', 'finishListeningCurrentChapter()');
+      changes = finishCurrentChapter(draft, request);
+    },
+    () => changes,
+  );
 }
 
-function finishCurrentChapter(draft: Draft<UserStoreState>, { trackUrl, bookId, isLastChapter }: FinishChapterRequest): void {
+/** Only sets flags and removes the track's position, so it never lowers what another device stored. */
+function finishCurrentChapter(
+  draft: Draft<UserStoreState>,
+  { trackUrl, bookId, isLastChapter }: FinishChapterRequest,
+): FieldChange[] {
   const status = getBookStatus(draft as UserStoreState, bookId);
   const chapterIndex = status.currentChapterIndex;
   if (findChapterStatus(status, chapterIndex)?.hasFinishedListening !== true) {
     logEvent({ name: 'chapter_finished', bookId, chapterIndex });
   }
+  const changes: FieldChange[] = [];
+  if (isHeld(draft, bookId)) changes.push(chapterFlag(bookId, chapterIndex, 'hasFinishedListening'));
   updateChapter(draft, bookId, { hasFinishedListening: true });
-  delete draft.user.trackPosition[getTrackPositionKey(trackUrl)];
+  const positionKey = getTrackPositionKey(trackUrl);
+  delete draft.user.trackPosition[positionKey];
+  changes.push({ path: ['trackPosition', positionKey], remove: true });
   if (isLastChapter && !status.isFinished) {
     updateBook(draft, bookId, { isFinished: true });
     draft.user.currentBookIds = draft.user.currentBookIds.filter((id) => id !== bookId);
     logEvent({ name: 'book_finished', bookId });
+    changes.push(set(inBook(bookId, 'isFinished'), true), { path: ['currentBookIds'], removeFromList: bookId });
   }
+  return changes;
 }
 
 export type AdvanceRequest = { bookId: string; chapterIndex: number };
@@ -139,7 +231,13 @@ function requireChapterIndex(chapterIndex: number): void {
 
 export async function advanceToChapter({ bookId, chapterIndex }: AdvanceRequest): Promise<void> {
   requireChapterIndex(chapterIndex);
-  await setState((draft) => advanceBook(draft, { bookId, chapterIndex }));
+  let advance: ReaderChangesFromStored = () => [];
+  await setState(
+    (draft) => {
+      advance = advanceBook(draft, { bookId, chapterIndex });
+    },
+    () => advance,
+  );
 }
 
 export type FinishAndAdvanceRequest = FinishChapterRequest & { nextChapterIndex: number };
@@ -150,15 +248,25 @@ export type FinishAndAdvanceRequest = FinishChapterRequest & { nextChapterIndex:
  */
 export async function finishChapterAndAdvance({ nextChapterIndex, ...finish }: FinishAndAdvanceRequest): Promise<void> {
   requireChapterIndex(nextChapterIndex);
-  await setState((draft) => {
-    log('userStore', 'finishChapterAndAdvance()', nextChapterIndex);
-    finishCurrentChapter(draft, finish);
-    advanceBook(draft, { bookId: finish.bookId, chapterIndex: nextChapterIndex });
-    updateChapter(draft, finish.bookId, { hasStartedListening: true });
-  });
+  let write: ReaderChangesFromStored = () => [];
+  await setState(
+    (draft) => {
+      log('userStore', 'finishChapterAndAdvance()', nextChapterIndex);
+      const finished = finishCurrentChapter(draft, finish);
+      const advance = advanceBook(draft, { bookId: finish.bookId, chapterIndex: nextChapterIndex });
+      updateChapter(draft, finish.bookId, { hasStartedListening: true });
+      const started = chapterFlag(finish.bookId, nextChapterIndex, 'hasStartedListening');
+      write = (stored) => distinct([...finished, ...advance(stored), started]);
+    },
+    () => write,
+  );
 }
 
-function advanceBook(draft: Draft<UserStoreState>, { bookId, chapterIndex }: AdvanceRequest): void {
+/**
+ * Moves the book's current chapter in memory and gives the fields to write. The furthest chapter is
+ * the larger of this device's, the server's and the new one; chapters are only ever set finished.
+ */
+function advanceBook(draft: Draft<UserStoreState>, { bookId, chapterIndex }: AdvanceRequest): ReaderChangesFromStored {
   const earlier = requireBook(draft, bookId);
   log('userStore', 'advanceToChapter()', chapterIndex, earlier.maxChapterIndex);
   const earlierChapters: BookStatus['chapters'] = Array.isArray(earlier.chapters) ? {} : { ...earlier.chapters };
@@ -171,76 +279,124 @@ function advanceBook(draft: Draft<UserStoreState>, { bookId, chapterIndex }: Adv
     hasStartedListening: current?.hasStartedListening ?? false,
     hasFinishedListening: current?.hasFinishedListening ?? false,
   };
-  updateBook(draft, bookId, {
-    currentChapterIndex: chapterIndex,
-    maxChapterIndex: Math.max(earlier.maxChapterIndex ?? 0, chapterIndex),
-    chapters,
-  });
+  const maxChapterIndex = Math.max(earlier.maxChapterIndex ?? 0, chapterIndex);
+  updateBook(draft, bookId, { currentChapterIndex: chapterIndex, maxChapterIndex, chapters });
+  return (stored) => {
+    const storedMax = stored ? storedBook(stored, bookId)?.maxChapterIndex : undefined;
+    const changes = [
+      set(inBook(bookId, 'currentChapterIndex'), chapterIndex),
+      set(inBook(bookId, 'maxChapterIndex'), Math.max(maxChapterIndex, typeof storedMax === 'number' ? storedMax : 0)),
+    ];
+    // The new chapter's entry is not written: a chapter without one counts as neither started nor finished.
+    for (let index = 0; index < chapterIndex; index++) {
+      changes.push(chapterFlag(bookId, index, 'hasStartedListening'), chapterFlag(bookId, index, 'hasFinishedListening'));
+    }
+    return changes;
+  };
 }
 
 export async function persistTrackPosition(url: string, position: number): Promise<void> {
   if (!Number.isFinite(position) || position < 0) throw new Error(`Invalid track position: ${position}`);
-  await setState((draft) => {
-    log('userStore', 'persistTrackPosition()', { position, url });
-    draft.user.trackPosition[getTrackPositionKey(url)] = position;
-  });
+  const key = getTrackPositionKey(url);
+  await setState(
+    (draft) => {
+      log('userStore', 'persistTrackPosition()', { position, url });
+      draft.user.trackPosition[key] = position;
+    },
+    () => (stored) => {
+      const saved = stored && isRecord(stored.trackPosition) ? stored.trackPosition[key] : undefined;
+      // Another device got further in this track; the player resumes from the larger position anyway.
+      if (typeof saved === 'number' && saved >= position) return [];
+      return [set(['trackPosition', key], position)];
+    },
+  );
 }
 
 export async function removeTrackPosition(url: string): Promise<void> {
-  await setState((draft) => {
-    log('userStore', 'removeTrackPosition()', { url });
-    delete draft.user.trackPosition[getTrackPositionKey(url)];
-  });
+  const key = getTrackPositionKey(url);
+  await setState(
+    (draft) => {
+      log('userStore', 'removeTrackPosition()', { url });
+      delete draft.user.trackPosition[key];
+    },
+    () => [{ path: ['trackPosition', key], remove: true }],
+  );
 }
 
 export async function markFeedVisit(bookId: string): Promise<void> {
-  await setState((draft) => {
-    const status = getBookStatus(draft as UserStoreState, bookId) as Draft<BookStatus>;
-    status.chapterIndexOfLastFeedVisit = getHighestFinishedChapterIndex(status.chapters);
-  });
+  let changes: FieldChange[] = [];
+  await setState(
+    (draft) => {
+      const status = getBookStatus(draft as UserStoreState, bookId) as Draft<BookStatus>;
+      status.chapterIndexOfLastFeedVisit = getHighestFinishedChapterIndex(status.chapters);
+      if (isHeld(draft, bookId)) changes = [set(inBook(bookId, 'chapterIndexOfLastFeedVisit'), status.chapterIndexOfLastFeedVisit)];
+    },
+    () => changes,
+  );
 }
 
 export async function setOnboardingCompleted(): Promise<void> {
-  await setState((draft) => {
-    draft.user.hasCompletedOnboarding = true;
-  });
+  await setState(
+    (draft) => {
+      draft.user.hasCompletedOnboarding = true;
+    },
+    () => [set(['hasCompletedOnboarding'], true)],
+  );
 }
 
 export async function setHasUsedFeedbackButton(): Promise<void> {
-  await setState((draft) => {
-    draft.user.hasUsedFeedbackButton = true;
-  });
+  await setState(
+    (draft) => {
+      draft.user.hasUsedFeedbackButton = true;
+    },
+    () => [set(['hasUsedFeedbackButton'], true)],
+  );
 }
 
 export async function setNotificationsPermitted(areNotificationsPermitted: boolean): Promise<void> {
-  await setState((draft) => {
-    draft.user.areNotificationsPermitted = areNotificationsPermitted;
-    logEvent({ name: 'notifications_permission_chosen', areNotificationsPermitted });
-  });
+  await setState(
+    (draft) => {
+      draft.user.areNotificationsPermitted = areNotificationsPermitted;
+      logEvent({ name: 'notifications_permission_chosen', areNotificationsPermitted });
+    },
+    () => [set(['areNotificationsPermitted'], areNotificationsPermitted)],
+  );
 }
 
+/** The reader's own choice to start over: every book goes, on every device. */
 export async function resetBooks(): Promise<void> {
-  await setState((draft) => {
-    draft.user.currentBookIds = [];
-    draft.user.books = {};
-  });
+  await setState(
+    (draft) => {
+      draft.user.currentBookIds = [];
+      draft.user.books = {};
+    },
+    () => [set(['currentBookIds'], []), set(['books'], {})],
+  );
 }
 
 /** Any argument (a switch's new value) is ignored: the mode flips. */
 export async function toggleContinuousPlaybackEnabled(..._ignored: unknown[]): Promise<void> {
-  await setState((draft) => {
-    const playback = draft.user.audioPlayback;
-    playback.isContinuousPlaybackEnabled = !playback.isContinuousPlaybackEnabled;
-    log('userStore', 'toggleContinuousPlaybackEnabled()', playback.isContinuousPlaybackEnabled);
-  });
+  let isEnabled = false;
+  await setState(
+    (draft) => {
+      const playback = draft.user.audioPlayback;
+      playback.isContinuousPlaybackEnabled = !playback.isContinuousPlaybackEnabled;
+      isEnabled = playback.isContinuousPlaybackEnabled;
+      log('userStore', 'toggleContinuousPlaybackEnabled()', playback.isContinuousPlaybackEnabled);
+    },
+    () => [set(['audioPlayback', 'isContinuousPlaybackEnabled'], isEnabled)],
+  );
 }
 
 export async function setPlaybackSpeed(bookId: string, speed: number): Promise<void> {
   if (!Number.isFinite(speed) || speed <= 0) throw new Error(`Invalid playback speed: ${speed}`);
-  await setState((draft) => {
-    log('userStore', 'changePlaybackSpeed()', speed);
-    updateBook(draft, bookId, { playbackSpeed: speed });
-  });
+  await setState(
+    (draft) => {
+      log('userStore', 'changePlaybackSpeed()', speed);
+      updateBook(draft, bookId, { playbackSpeed: speed });
+    },
+    () => [set(inBook(bookId, 'playbackSpeed'), speed)],
+  );
 }
 
 /** Where the migration finds the book details kept on the device. */
@@ -296,7 +452,8 @@ function listenToAccessDocument(uid: string): void {
   });
 }
 
-type LoadedDocument = { user: UserDocument; isNew: boolean };
+/** `stored` is the document as read, before its migration; a new account's has none. */
+type LoadedDocument = { user: UserDocument; stored?: DocumentData };
 
 /** Creates the document only when the server confirms there is none; a cache miss alone is no proof. */
 async function loadReaderDocument(uid: string, sources: SignInSources): Promise<LoadedDocument> {
@@ -305,12 +462,12 @@ async function loadReaderDocument(uid: string, sources: SignInSources): Promise<
   const found = read ?? (await fetchUser(uid, { source: 'server' }));
   if (found) {
     log('userStore', 'onAuthStateChangedCallback()', 'Existing user document');
-    return { user: migrate(found.data, createMigrationContext(sources)), isNew: false };
+    return { user: migrate(found.data, createMigrationContext(sources)), stored: found.data };
   }
   const user = createInitialUser();
   await createUser(uid, user);
   log('userStore', 'onAuthStateChangedCallback()', 'New user document');
-  return { user, isNew: true };
+  return { user };
 }
 
 function reportWriteFailure(step: string) {
@@ -322,9 +479,12 @@ async function storePushToken(): Promise<void> {
   if (!(await isInternetReachable())) return;
   try {
     const token = await getToken();
-    setState((draft) => {
-      draft.user.userFCMToken = token;
-    }).catch(reportWriteFailure('storePushToken'));
+    setState(
+      (draft) => {
+        draft.user.userFCMToken = token;
+      },
+      () => [set(['userFCMToken'], token)],
+    ).catch(reportWriteFailure('storePushToken'));
     setFCMToken(token);
   } catch (error) {
     console.warn('$$$$$$$$$$$$$$$$$$$$$$$$$$$$$$$', error);
@@ -364,7 +524,7 @@ export async function onAuthStateChangedCallback(account: AuthAccount | null, so
     initError: undefined,
   });
   // The migrated shape reaches the server now rather than at the reader's first action.
-  if (!loaded.isNew) setState(() => {}).catch(reportWriteFailure('storeMigratedDocument'));
+  if (loaded.stored) storeMigratedUser(account.uid, loaded.stored, loaded.user).catch(reportWriteFailure('storeMigratedDocument'));
   listenToAccessDocument(account.uid);
   await storePushToken().catch(reportWriteFailure('storePushToken'));
 }

@@ -39,6 +39,8 @@ function clone<T>(value: T): T {
   return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, clone(inner)])) as T;
 }
 
+const NO_CHAPTER_FLAGS = { hasStartedListening: false, hasFinishedListening: false };
+
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 function withDefaults<T extends Fields>(stored: Fields, defaults: Readonly<T>): T {
@@ -53,7 +55,14 @@ function fillDefaults(stored: Fields): WorkingDocument {
   const document = withDefaults<WorkingDocument>(clone(stored), initialUser);
   const books: Record<string, FilledBook> = {};
   for (const [bookId, status] of Object.entries(isRecord(document.books) ? document.books : {})) {
-    books[bookId] = withDefaults<FilledBook>(isRecord(status) ? status : {}, initialBookState);
+    const book = withDefaults<FilledBook>(isRecord(status) ? status : {}, initialBookState);
+    // A device writes a chapter's flags one by one, so an entry may hold only those it set.
+    if (isRecord(book.chapters)) {
+      book.chapters = Object.fromEntries(
+        Object.entries(book.chapters).map(([key, chapter]) => [key, { ...NO_CHAPTER_FLAGS, ...(isRecord(chapter) ? chapter : {}) }]),
+      );
+    }
+    books[bookId] = book;
   }
   document.books = books;
   return document;

@@ -48,7 +48,10 @@ test('a listening hour writes the reader document once per chapter end, pause an
   });
   await adminSetDocument(`users/${account.uid}`, useUserStore.getState().user);
 
-  const writes = jest.spyOn(firebase.database, 'setDocument');
+  // Every road by which a write reaches the reader document counts.
+  const writes = (['setDocument', 'updateFields', 'updateFieldsFromStored'] as const).map((method) =>
+    jest.spyOn(firebase.database, method),
+  );
   const player = new FakeTrackPlayer();
   const engine = createAudioEngine(player);
   engine.setup();
@@ -85,7 +88,7 @@ test('a listening hour writes the reader document once per chapter end, pause an
 
   const stored = async () => (await adminGetDocument(`users/${account.uid}`)) as UserDocument | undefined;
   await waitFor(async () => (await stored())?.books[BOOK_ID]?.isFinished === true);
-  const readerWrites = writes.mock.calls.filter(([path]) => path === `users/${account.uid}`).length;
+  const readerWrites = writes.flatMap((spy) => spy.mock.calls).filter(([path]) => path === `users/${account.uid}`).length;
   const events = EVENTS.chapterEnds + EVENTS.pauses + EVENTS.speedChanges;
   expect((await stored())?.books[BOOK_ID].playbackSpeed).toBe(1.25);
   recordFigures('writes', { writes: readerWrites, events, ...EVENTS });

@@ -162,6 +162,19 @@ describe('BookInfo', () => {
     expect(routeNames()).toEqual(['BookShelf']);
   });
 
+  it('chooses a finished book again: it starts afresh, first on the shelf, offered as a new start', async () => {
+    putInCatalogue(BOOK);
+    readerHolding({ other: initialBookState, alice: { ...HELD_PROGRESS, isFinished: true } });
+    await open('BookInfo', { bookId: 'alice' });
+    fireEvent.press(control(SELECT_BOOK_TITLE));
+    await settleScreens();
+    const { user } = useUserStore.getState();
+    expect(user.books.alice).toEqual(initialBookState);
+    expect(user.currentBookIds[0]).toBe('alice');
+    expect(reported).toHaveBeenCalledWith(new Error("User wants to add alice even though it's already in user.books"));
+    expect(routeNames()).toEqual(['BookShelf']);
+  });
+
   it('is busy while the write runs, ignores further presses, and stays when the write fails', async () => {
     putInCatalogue(BOOK);
     let fail!: (error: Error) => void;

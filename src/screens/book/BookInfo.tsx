@@ -71,6 +71,8 @@ function BookInfoPage({ bookInfo, isBookAlreadySelected, navigation }: BookInfoP
   const bookId = bookInfo._id;
   const { details, hasFailed, retry } = useBookDetailsState(bookId);
   const isHeld = useUserStore((state) => hasBook(state, bookId));
+  // A finished book chosen again starts afresh, so it is not offered as a continuation.
+  const isBeingListened = useUserStore((state) => hasBook(state, bookId) && state.user.books[bookId].isFinished !== true);
   const tracker = usePromiseTracker();
   const sample = useMemo(() => sampleTrack(bookInfo), [bookInfo]);
   const tracks = useMemo(() => (sample ? [sample] : []), [sample]);
@@ -95,7 +97,7 @@ function BookInfoPage({ bookInfo, isBookAlreadySelected, navigation }: BookInfoP
     <Button
       id="book-info:select-book"
       type="dark"
-      title={isHeld ? CONTINUE_BOOK_TITLE : SELECT_BOOK_TITLE}
+      title={isBeingListened ? CONTINUE_BOOK_TITLE : SELECT_BOOK_TITLE}
       isFullWidth
       isLoading={tracker.isRunning()}
       onPress={handleSelectBook}

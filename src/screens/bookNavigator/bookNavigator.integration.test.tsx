@@ -101,7 +101,7 @@ describe('the open book in the reader document', () => {
     });
     await waitForStored(async () => (await storedReader())?.audioPlayback.isContinuousPlaybackEnabled === true);
     expect(writes).toHaveBeenCalledTimes(1);
-    expect(writes.mock.calls[0][1].audioPlayback).toEqual({ isContinuousPlaybackEnabled: true });
+    expect(writes.mock.calls[0][1]).toEqual([{ path: ['audioPlayback', 'isContinuousPlaybackEnabled'], value: true }]);
   });
 
   it('writes the next chapter as current on "Next Chapter"', async () => {

@@ -55,6 +55,7 @@ describe('the library against the content service and the database', () => {
       state.user.books[emperor] = { ...initialBookState, chapters: {} };
       state.user.currentBookIds = [emperor];
     });
+    await adminSetDocument(`users/${account.uid}`, useUserStore.getState().user);
     const writes = jest.spyOn(database, 'updateUser');
     renderRoutes({ Library, BookInfo, BookShelf }, [{ name: 'Library' }]);
 

@@ -61,7 +61,7 @@ describe('the notification question', () => {
       fakeNotifications.answer = dialogAnswer;
       await answer(title);
       expect(useUserStore.getState().user.areNotificationsPermitted).toBe(stored);
-      expect(updateUser).toHaveBeenCalledWith('reader', expect.objectContaining({ areNotificationsPermitted: stored }));
+      expect(updateUser).toHaveBeenCalledWith('reader', [{ path: ['areNotificationsPermitted'], value: stored }]);
       expect(trackedEvents('notifications_permission_chosen')).toEqual([{ areNotificationsPermitted: stored }]);
       expect(fakeNotifications.questionsAsked).toBe(questions);
       expect(fakeNotifications.channels).toEqual(channels);

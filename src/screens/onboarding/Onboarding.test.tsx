@@ -74,7 +74,7 @@ describe('the onboarding pages', () => {
     await settle();
     expect(pressedIds()).toEqual(['onboarding:screen0', 'onboarding:screen1', 'onboarding:screen2']);
     expect(useUserStore.getState().user.hasCompletedOnboarding).toBe(true);
-    expect(updateUser).toHaveBeenCalledWith('reader', expect.objectContaining({ hasCompletedOnboarding: true }));
+    expect(updateUser).toHaveBeenCalledWith('reader', [{ path: ['hasCompletedOnboarding'], value: true }]);
     // The last page stays until the navigator drops the onboarding.
     expect(screen.getByText(ONBOARDING_SCREENS[2].headline)).toBeOnTheScreen();
   });

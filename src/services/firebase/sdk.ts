@@ -17,6 +17,7 @@ import {
 } from '@react-native-firebase/auth';
 import {
   addDoc,
+  arrayRemove,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -24,6 +25,7 @@ import {
   disableNetwork,
   enableNetwork,
   doc,
+  FieldPath,
   getDoc,
   getDocFromServer,
   getDocs,
@@ -33,13 +35,15 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
   setDoc,
+  updateDoc,
   type DocumentSnapshot,
 } from '@react-native-firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from '@react-native-firebase/functions';
 import { AuthorizationStatus, getMessaging, getToken, hasPermission } from '@react-native-firebase/messaging';
 
-import type { AuthAccount, DatabaseClient, DocumentRead, FirebaseClients, FunctionsClient, MessagingClient } from './types';
+import type { AuthAccount, DatabaseClient, DocumentRead, FieldChange, FirebaseClients, FunctionsClient, MessagingClient } from './types';
 
 // Devices use the native SDKs, with their own offline persistence; the app comes from the
 // Firebase configuration files of the build.
@@ -67,6 +71,15 @@ function toRead(snapshot: DocumentSnapshot): DocumentRead {
   return { exists: snapshot.exists(), data: snapshot.data(), fromCache: snapshot.metadata.fromCache };
 }
 
+// The update form of field paths: path, value, path, value, ...
+function toUpdateArguments(changes: readonly FieldChange[]): [FieldPath, unknown, ...unknown[]] {
+  const pairs = changes.flatMap((change) => [
+    new FieldPath(...change.path),
+    'remove' in change ? deleteField() : 'removeFromList' in change ? arrayRemove(change.removeFromList) : change.value,
+  ]);
+  return pairs as [FieldPath, unknown, ...unknown[]];
+}
+
 function requireUser(): User {
   const user = auth.currentUser;
   if (!user) throw new Error('No account is signed in');
@@ -84,6 +97,23 @@ const database: DatabaseClient = {
     const deletions = Object.fromEntries((options.deleteFields ?? []).map((field) => [field, deleteField()]));
     const mergeFields = [...(options.mergeFields ?? []), ...Object.keys(deletions)];
     await setDoc(ref, { ...data, ...deletions }, { mergeFields });
+  },
+  async updateFields(path, changes) {
+    if (changes.length === 0) return;
+    const [field, value, ...more] = toUpdateArguments(changes);
+    await updateDoc(doc(firestore, path), field, value, ...more);
+  },
+  async updateFieldsFromStored(path, compute) {
+    const ref = doc(firestore, path);
+    await runTransaction(firestore, async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      const stored = snapshot.data();
+      if (!snapshot.exists() || !stored) throw Object.assign(new Error(`No document at ${path}`), { code: 'not-found' });
+      const changes = compute(stored);
+      if (changes.length === 0) return;
+      const [field, value, ...more] = toUpdateArguments(changes);
+      transaction.update(ref, field, value, ...more);
+    });
   },
   async addDocument(collectionPath, data) {
     return (await addDoc(collection(firestore, collectionPath), data)).id;

@@ -17,6 +17,7 @@ import {
 } from 'firebase/auth';
 import {
   addDoc,
+  arrayRemove,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -24,6 +25,7 @@ import {
   disableNetwork,
   enableNetwork,
   doc,
+  FieldPath,
   getDoc,
   getDocFromServer,
   getDocs,
@@ -36,13 +38,15 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
+  runTransaction,
   setDoc,
+  updateDoc,
   type DocumentSnapshot,
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, httpsCallableFromURL } from 'firebase/functions';
 
 import { emulatorFunctionUrl, firebaseWebOptions } from './options';
-import type { AuthAccount, DatabaseClient, DocumentRead, FirebaseClients, FunctionsClient } from './types';
+import type { AuthAccount, DatabaseClient, DocumentRead, FieldChange, FirebaseClients, FunctionsClient } from './types';
 
 const app: FirebaseApp = initializeApp(firebaseWebOptions());
 
@@ -65,6 +69,15 @@ function toRead(snapshot: DocumentSnapshot): DocumentRead {
   return { exists: snapshot.exists(), data: snapshot.data(), fromCache: snapshot.metadata.fromCache };
 }
 
+// The update form of field paths: path, value, path, value, ...
+function toUpdateArguments(changes: readonly FieldChange[]): [FieldPath, unknown, ...unknown[]] {
+  const pairs = changes.flatMap((change) => [
+    new FieldPath(...change.path),
+    'remove' in change ? deleteField() : 'removeFromList' in change ? arrayRemove(change.removeFromList) : change.value,
+  ]);
+  return pairs as [FieldPath, unknown, ...unknown[]];
+}
+
 function requireUser(): User {
   const user = auth.currentUser;
   if (!user) throw new Error('No account is signed in');
@@ -82,6 +95,23 @@ const database: DatabaseClient = {
     const deletions = Object.fromEntries((options.deleteFields ?? []).map((field) => [field, deleteField()]));
     const mergeFields = [...(options.mergeFields ?? []), ...Object.keys(deletions)];
     await setDoc(ref, { ...data, ...deletions }, { mergeFields });
+  },
+  async updateFields(path, changes) {
+    if (changes.length === 0) return;
+    const [field, value, ...more] = toUpdateArguments(changes);
+    await updateDoc(doc(firestore, path), field, value, ...more);
+  },
+  async updateFieldsFromStored(path, compute) {
+    const ref = doc(firestore, path);
+    await runTransaction(firestore, async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      const stored = snapshot.data();
+      if (!snapshot.exists() || !stored) throw Object.assign(new Error(`No document at ${path}`), { code: 'not-found' });
+      const changes = compute(stored);
+      if (changes.length === 0) return;
+      const [field, value, ...more] = toUpdateArguments(changes);
+      transaction.update(ref, field, value, ...more);
+    });
   },
   async addDocument(collectionPath, data) {
     return (await addDoc(collection(firestore, collectionPath), data)).id;

@@ -14,6 +14,16 @@ export type Unsubscribe = () => void;
 
 export type SetOptions = { mergeFields?: string[]; deleteFields?: readonly string[] };
 
+/** One field of a document, named by its map keys in order (a key may hold dots or slashes). */
+export type FieldChange =
+  | { path: readonly string[]; value: unknown }
+  | { path: readonly string[]; remove: true }
+  /** Takes every occurrence of the item out of a list, whatever else the list holds by then. */
+  | { path: readonly string[]; removeFromList: unknown };
+
+/** The changes to write, computed from the document as the server holds it. */
+export type ChangesFromStored = (stored: DocumentData) => readonly FieldChange[];
+
 export interface DatabaseClient {
   /** `source: 'server'` fails when the server cannot be reached instead of answering from the cache. */
   getDocument(path: string, options?: { source?: 'default' | 'server' }): Promise<DocumentRead>;
@@ -22,6 +32,13 @@ export interface DatabaseClient {
    * `deleteFields` are removed in the same write.
    */
   setDocument(path: string, data: DocumentData, options?: SetOptions): Promise<void>;
+  /** Changes only the named fields of an existing document; everything else stays as stored. */
+  updateFields(path: string, changes: readonly FieldChange[]): Promise<void>;
+  /**
+   * Reads the existing document on the server and writes the changes computed from it, in one
+   * transaction (run again when the document changed in between). Fails offline.
+   */
+  updateFieldsFromStored(path: string, compute: ChangesFromStored): Promise<void>;
   addDocument(collectionPath: string, data: DocumentData): Promise<string>;
   deleteDocument(path: string): Promise<void>;
   /** `source: 'server'` fails offline instead of listing only what the cache holds. */

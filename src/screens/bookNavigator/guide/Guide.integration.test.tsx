@@ -8,6 +8,7 @@ import { Image, Text } from 'react-native';
 import { getAssetFileName } from '@/services/assetFiles';
 import type { BookDetails, BookNote } from '@/services/catalogue/types';
 import * as database from '@/services/database';
+import { writtenFields } from '@/services/testing/readerWrites';
 import { firebase } from '@/services/firebase/sdk';
 import { adminGetDocument, adminSetDocument, clearEmulators, connectTestClients, uniqueEmail, waitFor } from '@/services/testing/emulators';
 import { getInitialAssetCacheState, useAssetCacheStore, type BookAssetCache } from '@/stores/assetCacheStore';
@@ -30,7 +31,7 @@ let uid: string;
 const storedBook = async () => ((await adminGetDocument(`users/${uid}`)) as UserDocument | undefined)?.books[SAMPLE_BOOK_ID];
 const unreadCount = () => calculateUnreadNotesCount(useUserStore.getState(), SAMPLE_BOOK_ID, sample.chapters);
 const visitWrites = (spy: jest.SpyInstance) =>
-  spy.mock.calls.filter(([, user]) => (user as UserDocument).books[SAMPLE_BOOK_ID].chapterIndexOfLastFeedVisit !== null).length;
+  spy.mock.calls.filter(([, write]) => `books.${SAMPLE_BOOK_ID}.chapterIndexOfLastFeedVisit` in writtenFields(write)).length;
 
 /** Every picture of the sample book's notes on the device, as a download leaves them. */
 function downloadedNotePictures(book: BookDetails): BookAssetCache {
@@ -140,7 +141,7 @@ describe('the Guide tab\'s visit', () => {
     await openTab('Guide');
     expect(unreadCount()).toBe(0);
     await actWaitFor(async () => (await storedBook())?.chapterIndexOfLastFeedVisit === 1);
-    expect(visitWrites(write)).toBe(3);
+    expect(visitWrites(write)).toBe(2);
 
     // The Guide stays open while the reader moves on and finishes the next chapter.
     await act(async () =>

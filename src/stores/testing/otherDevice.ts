@@ -1,0 +1,27 @@
+// A second device of the same reader in one jest process: its own Firebase clients and its own
+// copy of the app's stores and actions, loaded apart from the test's modules.
+import type { FirebaseClients } from '@/services/firebase/types';
+import { EMULATOR_HOST } from '@/services/testing/emulators';
+
+export type OtherDevice = {
+  firebase: FirebaseClients;
+  actions: typeof import('@/stores/userActions');
+  store: typeof import('@/stores/userStore');
+};
+
+export function loadOtherDevice(): OtherDevice {
+  let device: OtherDevice | undefined;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a module registry of its own takes require() */
+    const { connectToEmulator } = require('@/services/firebase/emulators') as typeof import('@/services/firebase/emulators');
+    connectToEmulator(EMULATOR_HOST);
+    device = {
+      firebase: (require('@/services/firebase/sdk') as typeof import('@/services/firebase/sdk')).firebase,
+      actions: require('@/stores/userActions'),
+      store: require('@/stores/userStore'),
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  if (!device) throw new Error('The other device did not load');
+  return device;
+}
