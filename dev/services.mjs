@@ -8,8 +8,8 @@
 // A service already answering on its port is used as it is and left running, so several test
 // runs can share one set started with `start`.
 //
-// SIGINT, SIGTERM and SIGHUP, or the end of the process that started this one (npm's shell dies
-// of a SIGTERM without passing it on), stop the command and every service with all their children.
+// SIGINT, SIGTERM and SIGHUP, or the end of any process above this one, stop the command and
+// every service with all their children.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
@@ -134,11 +134,39 @@ function stopAndExit(code) {
   return stopping;
 }
 
-// A parent that stops without a signal to this process (npm on SIGTERM) leaves it to the system.
-function watchParent() {
+/** The processes above this one, up to the system's first. */
+function ancestors() {
+  const parents = new Map();
+  try {
+    for (const line of execFileSync('ps', ['-A', '-o', 'pid=,ppid='], { encoding: 'utf8' }).trim().split('\n')) {
+      const [pid, ppid] = line.trim().split(/\s+/).map(Number);
+      parents.set(pid, ppid);
+    }
+  } catch {
+    // No process table: the parent alone is watched.
+  }
+  const chain = [];
+  for (let pid = process.ppid; pid > 1 && !chain.includes(pid); pid = parents.get(pid) ?? 0) chain.push(pid);
+  return chain;
+}
+
+// Another's process answers EPERM: it is there all the same.
+const isThere = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+};
+
+// npm dies of SIGTERM and SIGHUP without passing them on, and its shell may outlive it: the end of
+// any process above this one stops everything, as a hang-up would.
+function watchAncestors() {
   const parent = process.ppid;
+  const chain = ancestors();
   setInterval(() => {
-    if (process.ppid !== parent) stopAndExit(143);
+    if (process.ppid !== parent || !chain.every(isThere)) stopAndExit(129);
   }, 250).unref();
 }
 
@@ -181,7 +209,7 @@ async function main() {
     process.on(name, () => stopAndExit(128 + number));
   }
   process.on('exit', killAll);
-  watchParent();
+  watchAncestors();
 
   try {
     await Promise.all(SERVICES.map(startService));
