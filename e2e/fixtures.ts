@@ -1,11 +1,13 @@
 // The journeys' fixtures: a phone-sized page that fails its test on any uncaught page error, an
 // emulator project of the worker's own (the app is told its id before it loads), and screenshots.
+// Pages see themselves online even where the machine has only loopback (./online.ts).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { emulatorsFor, type Emulators } from './emulators';
+import { keepPagesOnline } from './online';
 
 export { expect };
 export { readerDocument, shelfReaderDocument } from './emulators';
@@ -38,6 +40,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   context: async ({ context, projectId }, use) => {
+    await keepPagesOnline(context);
     await context.addInitScript(
       ([key, id]) => {
         try {
