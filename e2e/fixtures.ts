@@ -1,12 +1,14 @@
 // The journeys' fixtures: a phone-sized page that fails its test on any uncaught page error, an
 // emulator project of the worker's own (the app is told its id before it loads), screenshots, and
 // the reader's hand that presses, scrolls and types (./hand).
+// Pages see themselves online even where the machine has only loopback (./online.ts).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { emulatorsFor, type Emulators } from './emulators';
+import { keepPagesOnline } from './online';
 
 export { expect };
 export { readerDocument, shelfReaderDocument } from './emulators';
@@ -41,6 +43,7 @@ async function useEmulatorProject(context: BrowserContext, projectId: string): P
 /** A second device: a browser of its own, with its own sign-in, on the worker's emulator project. */
 export async function secondDevice(browser: Browser, projectId: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await keepPagesOnline(context);
   await useEmulatorProject(context, projectId);
   return context;
 }
@@ -61,6 +64,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   context: async ({ context, projectId }, use) => {
+    await keepPagesOnline(context);
     await useEmulatorProject(context, projectId);
     await use(context);
   },

@@ -1,8 +1,9 @@
 // The Firebase emulators: Authentication from firebase-tools, Cloud Firestore from the Google
 // Cloud CLI's emulator (firebase-tools' own wants Java 21 and a download).
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { freshProjectDocuments, seedFirestore } from './seed.mjs';
 import { DEV_DIR, ROOT_DIR, commandOnPath } from './support.mjs';
 
 export const PROJECT_ID = 'demo-pelkin';
@@ -44,6 +45,11 @@ export const firestore = {
         `--rules=${path.join(ROOT_DIR, 'firestore.rules')}`,
       ],
     };
+  },
+  // A minimum version that the app passes, as a project has from its first release on.
+  seed() {
+    const { version } = JSON.parse(readFileSync(path.join(ROOT_DIR, 'package.json'), 'utf8'));
+    return seedFirestore({ host: this.host, port: this.port, projectId: PROJECT_ID, documents: freshProjectDocuments(version) });
   },
 };
 

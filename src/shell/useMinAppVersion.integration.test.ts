@@ -1,5 +1,13 @@
+import type { ConfigContext } from 'expo/config';
+
 import * as errorReporting from '@/logging/errorReporting';
-import { adminSetDocument, clearFirestore, connectTestClients } from '@/services/testing/emulators';
+import { FIRESTORE_EMULATOR_PORT } from '@/services/firebase/emulators';
+import { DEMO_PROJECT_ID } from '@/services/firebase/options';
+import { adminSetDocument, clearFirestore, connectTestClients, EMULATOR_HOST } from '@/services/testing/emulators';
+
+import buildConfig from '../../app.config';
+import { freshProjectDocuments, seedFirestore } from '../../dev/services/seed.mjs';
+import { version as packageVersion } from '../../package.json';
 
 import { checkMinAppVersion } from './useMinAppVersion';
 
@@ -34,5 +42,25 @@ describe('the minimum-version gate', () => {
     expect(await checkMinAppVersion(appVersion)).toEqual({ requiredUpgradeType: 'none' });
     expect(report).toHaveBeenCalledTimes(1);
     expect(report.mock.calls[0][0]).toBe('Error when fetching latest doc from minAppVersions collection');
+  });
+
+  describe('on the data the local services start with', () => {
+    // As `dev/services.mjs` seeds it at each start: the package's version as the minimum.
+    const seed = () =>
+      seedFirestore({ host: EMULATOR_HOST, port: FIRESTORE_EMULATOR_PORT, projectId: DEMO_PROJECT_ID, documents: freshProjectDocuments(packageVersion) });
+    const builtVersion = () => buildConfig({ config: {} } as ConfigContext).version as string;
+
+    it('lets the built app run without a report, however often the services start', async () => {
+      await seed();
+      await seed();
+      expect(await checkMinAppVersion(builtVersion())).toEqual({ requiredUpgradeType: 'none' });
+      expect(report).not.toHaveBeenCalled();
+    });
+
+    it('gives way to any minimum published later', async () => {
+      await seed();
+      await publishMinimum('later', '99.0.0', new Date());
+      expect(await checkMinAppVersion(builtVersion())).toEqual({ requiredUpgradeType: 'minAppVersion', minAppVersionNumber: '99.0.0' });
+    });
   });
 });

@@ -86,6 +86,41 @@ async function signInReader(stored?: Record<string, unknown>): Promise<AuthAccou
   return account;
 }
 
+/** Resolves when a listener of the database client on the path has an answer from the server. */
+function databaseHearsTheServer(path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = firebase.database.onDocument(
+      path,
+      (read) => {
+        if (read.fromCache) return;
+        stop();
+        resolve();
+      },
+      () => {},
+    );
+  });
+}
+
+/** Resolves when the access-document listener has its first answer from the server, not the cache. */
+function accessListenerHearsTheServer(): Promise<void> {
+  const onDocument = firebase.database.onDocument.bind(firebase.database);
+  return new Promise((resolve) => {
+    const spy = jest.spyOn(firebase.database, 'onDocument').mockImplementation((path, onNext, onError) =>
+      onDocument(
+        path,
+        (read) => {
+          if (path.endsWith('/readonly/access') && !read.fromCache) {
+            spy.mockRestore();
+            resolve();
+          }
+          onNext(read);
+        },
+        onError,
+      ),
+    );
+  });
+}
+
 const storedReader = async () => adminGetDocument(`users/${useUserStore.getState().uid}`);
 /** A chapter's flags as stored; a device writes only the flags it sets, and a missing one is false. */
 async function storedChapter(chapterIndex: number) {
@@ -165,6 +200,8 @@ describe('the sign-in callback', () => {
     } finally {
       await firebase.database.setNetworkEnabled(true);
     }
+    // The client reconnects in its own time; the next test's listeners would wait for it.
+    await databaseHearsTheServer(`users/${account.uid}`);
     expect(useUserStore.getState()).toMatchObject({ isInitialized: false, initError: expect.any(String) });
     expect(useUserStore.getState().uid).toBeUndefined();
     expect(report).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }), expect.anything());
@@ -174,7 +211,11 @@ describe('the sign-in callback', () => {
 
   it('merges every snapshot of the access document into readonlyUserStore and hands the group on', async () => {
     const setUserGroup = jest.spyOn(analytics, 'setUserGroup');
+    const listening = accessListenerHearsTheServer();
     const account = await signInReader();
+    // The back end's write comes once the listener is live: one made while the listen is still
+    // being set up is not always handed on.
+    await listening;
     await adminSetDocument(`users/${account.uid}/readonly/access`, { group: 'beta' });
     await waitFor(() => useReadonlyUserStore.getState().group === 'beta');
     await adminSetDocument(`users/${account.uid}/readonly/access`, { plan: 'family' });

@@ -42,6 +42,11 @@ async function publish(versionNumber: string, ageMs: number) {
   await adminSetDocument(`currentVersions/${versionNumber}`, { versionNumber, createdAt: new Date(Date.now() - ageMs) });
 }
 
+// The second check follows the read of the published version from the database, which takes the
+// database's own time: counting the checks' results before it has run would count only the first.
+const READ_TIMEOUT_MS = 10_000;
+const secondQuestion = () => waitFor(() => expect(fakeOverTheAirUpdates.questions).toBe(2), { timeout: READ_TIMEOUT_MS });
+
 function drawOnShelf(answer: FakeUpdateAnswer) {
   fakeOverTheAirUpdates.answer = answer;
   return renderInRoute(<AppUpdater />, 'BookShelf');
@@ -52,6 +57,7 @@ describe('the new-version card in "dev"', () => {
     await publish('0.41.0', 30 * DAY);
     await publish('0.43.0', 0);
     drawOnShelf('none');
+    await secondQuestion();
     await waitFor(() => expect(upgradeEvents()).toHaveLength(2));
     expect(upgradeEvents()).toEqual([
       expect.objectContaining({ latestVersionNumber: null, availableUpgradeType: 'None' }),
@@ -64,6 +70,7 @@ describe('the new-version card in "dev"', () => {
     await publish('0.43.0', 0);
     drawOnShelf('available');
     expect(await screen.findByText(UPGRADE_CARD_TITLE)).toBeOnTheScreen();
+    await secondQuestion();
     await waitFor(() => expect(upgradeEvents()).toHaveLength(2));
     expect(upgradeEvents()).toEqual([
       expect.objectContaining({ latestVersionNumber: null, availableUpgradeType: 'Update' }),
@@ -76,7 +83,7 @@ describe('the new-version card in "dev"', () => {
   it('asks nothing where updates are off: no card and no failure report', async () => {
     await publish('0.43.0', 0);
     drawOnShelf('disabled');
-    await waitFor(() => expect(upgradeEvents()).toHaveLength(2));
+    await waitFor(() => expect(upgradeEvents()).toHaveLength(2), { timeout: READ_TIMEOUT_MS });
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
@@ -88,6 +95,7 @@ describe('the new-version card in "dev"', () => {
   it('reports a failed question silently at each check, logs no event and keeps the card hidden', async () => {
     await publish('0.43.0', 0);
     drawOnShelf({ failure: new Error('The update service is unreachable') });
+    await secondQuestion();
     await waitFor(() => expect(otherReports()).toHaveLength(2));
     expect(upgradeEvents()).toEqual([]);
     expect(screen.queryByText(UPGRADE_CARD_TITLE)).toBeNull();
