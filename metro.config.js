@@ -76,19 +76,21 @@ function withStandIns(config) {
   return config;
 }
 
-// In the browser a module runs when it is first used rather than when the bundle loads, so the first
-// screen does not wait for the code of the screens behind it. Devices keep their start-up order.
-function withLazyModulesOnTheWeb(config) {
+// A module runs when it is first used rather than when the bundle loads, so the first screen does not
+// wait for the code of the screens behind it. Expo itself still loads first: its set-up of the
+// runtime comes before the app's start-up steps, as it would without this.
+const NON_INLINED_REQUIRES = ['React', 'react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-compiler-runtime', 'react-native', 'expo'];
+
+function withLazyModules(config) {
   const getTransformOptions = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
     const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependenciesOf) : {};
-    if (options.platform !== 'web') return base;
-    return { ...base, transform: { ...base?.transform, inlineRequires: true } };
+    return { ...base, transform: { ...base?.transform, inlineRequires: true, nonInlinedRequires: NON_INLINED_REQUIRES } };
   };
   return config;
 }
 
-const config = withLazyModulesOnTheWeb(withStandIns(getSentryExpoConfig(__dirname, { includeWebReplay: false })));
+const config = withLazyModules(withStandIns(getSentryExpoConfig(__dirname, { includeWebReplay: false })));
 // The developer tools' old stored book-store states (JSON) travel as assets, outside the JS bundle.
 config.resolver.assetExts = [...config.resolver.assetExts, 'storestate'];
 config.cacheVersion = `settings-${buildSettingsKey()}`;

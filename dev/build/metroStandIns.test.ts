@@ -108,7 +108,7 @@ describe('the stand-ins of SDK modules the app never runs', () => {
 });
 
 describe('module evaluation', () => {
-  it('inlines requires on the web only, so devices keep their start-up order', () => {
+  it('inlines requires on every platform (dev/build/startUpOrder.test.ts checks the start-up order)', () => {
     const inlined = askMetroConfig<Record<string, unknown>>(`
       const answers = {};
       for (const platform of ['web', 'android', 'ios']) {
@@ -116,6 +116,6 @@ describe('module evaluation', () => {
         answers[platform] = options.transform.inlineRequires;
       }
       return answers;`);
-    expect(inlined).toEqual({ web: true, android: false, ios: false });
+    expect(inlined).toEqual({ web: true, android: true, ios: true });
   });
 });
