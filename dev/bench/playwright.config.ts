@@ -1,6 +1,5 @@
 import { defineConfig } from '@playwright/test';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findBrowser } = require('../../e2e/browser.cjs') as { findBrowser: () => string };
 
 // The bench's browser figures (dev/bench/run.mjs runs them): the web export it built, served as the

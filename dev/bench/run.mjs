@@ -5,7 +5,7 @@
 // side, then alternates the sides for BENCH_RUNS runs each (at least 15) and reports medians with
 // their least and most; prints one table with each build's package list and writes
 // dev/bench/.out/results.json. Needs the local services (`npm run bench` starts them) and Chromium.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -51,6 +51,15 @@ const median = (values) => {
 };
 const spread = (values) => ({ median: median(values), min: Math.min(...values), max: Math.max(...values), values });
 
+/** Runs a command without blocking this process, which serves the scratch catalogues meanwhile. */
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code) => resolve(code));
+  });
+}
+
 function leftOutLog(name) {
   return path.join(OUT_DIR, `${name}-left-out.jsonl`);
 }
@@ -58,6 +67,8 @@ function leftOutLog(name) {
 /** `expo export` of one app; `kind` "main" gives Android bytecode and the web, "js" Android JavaScript and its map. */
 function exportApp(name, kind) {
   const out = path.join(OUT_DIR, kind === 'main' ? name : `${name}-android-js`);
+  // While working on one figure, BENCH_REUSE_BUILDS=1 measures the builds of an earlier run again.
+  if (process.env.BENCH_REUSE_BUILDS === '1' && existsSync(out)) return out;
   rmSync(out, { recursive: true, force: true });
   const args =
     kind === 'main'
@@ -85,10 +96,17 @@ function androidBundleBytes(out) {
   return files.reduce((sum, file) => sum + statSync(file).size, 0);
 }
 
-function androidGraph(out) {
+/** The app configuration a device build of the app embeds. */
+function embeddedConfig(name) {
+  const result = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], { cwd: APPS[name].dir, encoding: 'utf8', env: ENV });
+  if (result.status !== 0) throw new Error(`the app configuration of ${name} could not be read: ${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+
+function androidGraph(name, out) {
   const [bundle] = filesIn(path.join(out, '_expo', 'static', 'js', 'android'), '.js');
   if (!bundle) throw new Error(`no Android JavaScript bundle in ${out}`);
-  return startUpGraph(bundle, `${bundle}.map`);
+  return startUpGraph(bundle, `${bundle}.map`, embeddedConfig(name));
 }
 
 /** What a baseline's resolver left out (a request outside its packages), once per request. */
@@ -154,28 +172,26 @@ async function measureFirstScreens(outs) {
   return Object.fromEntries(names.map((name) => [name, { ms: spread(runs[name].times), heap: spread(runs[name].heaps) }]));
 }
 
-function runJestFigures(files, env) {
+async function runJestFigures(files, env) {
   if (files.length === 0) return {};
   const resultsFile = path.join(OUT_DIR, 'jest-figures.json');
   rmSync(resultsFile, { force: true });
   console.log(`measuring in jest: ${files.join(', ')}`);
-  const result = spawnSync('npx', ['jest', '--selectProjects', 'bench', '--runInBand', '--forceExit', ...files], {
+  const status = await run('npx', ['jest', '--selectProjects', 'bench', '--runInBand', '--forceExit', ...files], {
     cwd: ROOT_DIR,
-    stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...env, BENCH_RESULTS_FILE: resultsFile, BENCH_RUNS: String(RUNS) },
   });
-  if (result.status !== 0) throw new Error('the jest figures failed');
+  if (status !== 0) throw new Error('the jest figures failed');
   return JSON.parse(readFileSync(resultsFile, 'utf8'));
 }
 
-function runBrowserFigures(files, env) {
+async function runBrowserFigures(files, env) {
   if (files.length === 0) return {};
   const resultsFile = path.join(OUT_DIR, 'browser-figures.json');
   rmSync(resultsFile, { force: true });
   console.log(`measuring in Chromium: ${files.join(', ')}`);
-  const result = spawnSync('npx', ['playwright', 'test', '--config', path.join(BENCH_DIR, 'playwright.config.ts'), ...files], {
+  const status = await run('npx', ['playwright', 'test', '--config', path.join(BENCH_DIR, 'playwright.config.ts'), ...files], {
     cwd: ROOT_DIR,
-    stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
       ...env,
@@ -185,7 +201,7 @@ function runBrowserFigures(files, env) {
       BENCH_WEB_PORT: String(PORTS.web),
     },
   });
-  if (result.status !== 0) throw new Error('the browser figures failed');
+  if (status !== 0) throw new Error('the browser figures failed');
   return JSON.parse(readFileSync(resultsFile, 'utf8'));
 }
 
@@ -269,13 +285,13 @@ async function main() {
     for (const name of buildNames) outs[name] = exportApp(name, 'main');
   }
   if (needsBuilds) {
-    for (const name of buildNames) graphs[name] = await androidGraph(exportApp(name, 'js'));
+    for (const name of buildNames) graphs[name] = await androidGraph(name, exportApp(name, 'js'));
   }
   const screens = wanted.has('firstScreen') ? await measureFirstScreens(outs) : undefined;
   const { jest, browser } = await withScratchCatalogues(wanted, async (env) => {
     const jestFiles = [wanted.has('download') && 'dev/bench/figures/download.bench.ts', wanted.has('writes') && 'dev/bench/figures/listeningHour.bench.ts'].filter(Boolean);
     const browserFiles = [wanted.has('grid') && 'grid.browser.ts', wanted.has('download') && 'download.browser.ts'].filter(Boolean);
-    return { jest: runJestFigures(jestFiles, env), browser: runBrowserFigures(browserFiles, env) };
+    return { jest: await runJestFigures(jestFiles, env), browser: await runBrowserFigures(browserFiles, env) };
   });
 
   const rows = [];
@@ -332,6 +348,7 @@ async function main() {
         `\n${name}: ${graph.modules} modules (${fmt.bytes(graph.bytes)} of JavaScript), ${graph.startUpModules} run at start-up; ` +
           `${packages.length} packages: ${packages.map((entry) => entry.name).sort().join(', ')}`,
       );
+      for (const { source, message } of graph.failed) console.log(`${name}: at load, ${source} threw against the native stand-in: ${message}`);
       const leftOut = leftOutRequests(name);
       if (leftOut.length > 0) console.log(`${name}: resolved to nothing (not among its packages): ${leftOut.join('; ')}`);
     }

@@ -1,5 +1,7 @@
 // A signed-in reader in a fresh browser context of their own, for the bench's browser figures: each
 // run starts with empty storage and caches, as a new reader on a new device would.
+import path from 'node:path';
+
 import type { Browser, Page } from '@playwright/test';
 
 import { emulatorsFor, type readerDocument } from '../../../e2e/emulators';
@@ -37,6 +39,16 @@ export async function signInReader(page: Page, document: ReturnType<typeof reade
   await emulators.setDocument(`users/${uid}`, document);
   await page.reload();
   return uid;
+}
+
+/** Runs `body` on the page; when it fails, leaves a screenshot of the page in dev/bench/.out. */
+export async function withScreenshotOnFailure<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    await page.screenshot({ path: path.join(__dirname, '..', '.out', `${name}-failed.png`) }).catch(() => undefined);
+    throw error;
+  }
 }
 
 /** An alternating order: a, b, a, b, ... `runs` of each. */

@@ -7,7 +7,7 @@ import { test, type Page } from '@playwright/test';
 import { shelfReaderDocument } from '../../../e2e/emulators';
 
 import { BENCH_RUNS, recordFigures, spread } from './benchResults';
-import { alternating, emulators, freshPage, signInReader } from './browserReader';
+import { alternating, emulators, freshPage, signInReader, withScreenshotOnFailure } from './browserReader';
 
 const BIG_BOOK = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
 const BIG_BOOK_HOST = process.env.BENCH_BIG_BOOK_HOST;
@@ -58,13 +58,15 @@ test('the web build downloads a large book about as fast as a bare loop fetches 
   async function app(): Promise<number> {
     const page = await freshPage(browser, () => BIG_BOOK_HOST);
     try {
-      await page.addInitScript(watchDownload);
-      await signInReader(page, shelfReaderDocument([BIG_BOOK.id]));
-      await page.getByText('Download audiobook').waitFor({ timeout: 60_000 });
-      await page.getByRole('button', { name: BIG_BOOK.title }).click();
-      await page.waitForFunction(() => window.__download.doneAt !== undefined, undefined, { timeout: 300_000, polling: 250 });
-      urls = await mediaUrls(page);
-      return page.evaluate(() => (window.__download.doneAt ?? 0) - (window.__download.pressedAt ?? 0));
+      return await withScreenshotOnFailure(page, 'web-download', async () => {
+        await page.addInitScript(watchDownload);
+        await signInReader(page, shelfReaderDocument([BIG_BOOK.id]));
+        await page.getByText('Download audiobook').waitFor({ timeout: 60_000 });
+        await page.getByRole('button', { name: BIG_BOOK.title }).click();
+        await page.waitForFunction(() => window.__download.doneAt !== undefined, undefined, { timeout: 300_000, polling: 250 });
+        urls = await mediaUrls(page);
+        return page.evaluate(() => (window.__download.doneAt ?? 0) - (window.__download.pressedAt ?? 0));
+      });
     } finally {
       await page.context().close();
     }

@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import { shelfReaderDocument } from '../../../e2e/emulators';
 
 import { BENCH_RUNS, median, recordFigures, spread } from './benchResults';
-import { alternating, emulators, freshPage, signInReader } from './browserReader';
+import { alternating, emulators, freshPage, signInReader, withScreenshotOnFailure } from './browserReader';
 
 const CATALOGUES: Record<string, string | undefined> = {
   '50': process.env.BENCH_CATALOGUE_50_HOST,
@@ -53,6 +53,7 @@ test('the all-books grid draws 500 books about as fast as 50', async ({ browser 
     let armed = false;
     const page = await freshPage(browser, () => (armed ? CATALOGUES[count] : undefined));
     try {
+      return await withScreenshotOnFailure(page, 'grid', async () => {
       await page.addInitScript(watchGrid);
       await signInReader(page, shelfReaderDocument([]));
       await page.getByRole('button', { name: /^(Find a book|Library)$/ }).first().click({ timeout: 60_000 });
@@ -68,6 +69,7 @@ test('the all-books grid draws 500 books about as fast as 50', async ({ browser 
       const answer = grid.answers.filter((entry) => entry.end <= (grid.drawnAt ?? 0)).at(-1);
       if (!answer) throw new Error('no catalogue answer came before the grid was drawn');
       return { answerToDrawMs: (grid.drawnAt ?? 0) - answer.end, fetchMs: answer.end - answer.start };
+      });
     } finally {
       await page.context().close();
     }
