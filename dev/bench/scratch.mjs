@@ -61,6 +61,9 @@ export function makeBigBook(dir, totalBytes = 100 * 1024 * 1024) {
 /** Serves a scratch catalogue on 127.0.0.1:`port` until `close`. */
 export async function serveCatalogue({ datasetDir, mediaDir }, port) {
   const { server, origin } = await startContentServer({ port, datasetDir, mediaDir });
+  // A client keeps its connection through a whole round of downloads; a server that closed it
+  // after Node's 5 idle seconds would race the client's next request.
+  server.keepAliveTimeout = 120_000;
   return {
     host: new URL(origin).host,
     close: () =>

@@ -21,6 +21,8 @@ import { useMinAppVersion } from './useMinAppVersion';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+const placeholder = () => PlaceholderScreen;
+
 type InitialParams = { [Name in RootRouteName]?: Partial<RootStackParamList[Name]> };
 
 // One route at a time, so that each screen is checked against its own route's props.
@@ -29,7 +31,7 @@ function rootScreen<Name extends RootRouteName>(name: Name, initialParams: Initi
     <Stack.Screen<Name>
       key={name}
       name={name}
-      component={SCREENS[name] ?? PlaceholderScreen}
+      getComponent={SCREENS[name] ?? placeholder}
       options={rootScreenOptions(name)}
       initialParams={initialParams[name]}
       getId={name === 'Onboarding' ? ({ params }) => String((params as { screenIndex?: number })?.screenIndex ?? 0) : undefined}

@@ -36,6 +36,8 @@ export async function signInReader(page: Page, document: ReturnType<typeof reade
   await page.goto('/');
   await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
   const uid = await waitForSignedInUid(page);
+  // The app writes a new reader's own document first; ours comes after it.
+  await page.getByRole('button', { name: 'Anon Login' }).waitFor({ state: 'detached', timeout: 30_000 });
   await emulators.setDocument(`users/${uid}`, document);
   await page.reload();
   return uid;
