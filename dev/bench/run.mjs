@@ -172,6 +172,14 @@ async function measureFirstScreens(outs) {
   return Object.fromEntries(names.map((name) => [name, { ms: spread(runs[name].times), heap: spread(runs[name].heaps) }]));
 }
 
+// A figure that fails leaves the others standing: the table shows what was measured, and the run fails.
+const failures = [];
+
+function figuresOf(resultsFile, status, kind) {
+  if (status !== 0) failures.push(`some ${kind} figures failed (their output is above)`);
+  return existsSync(resultsFile) ? JSON.parse(readFileSync(resultsFile, 'utf8')) : {};
+}
+
 async function runJestFigures(files, env) {
   if (files.length === 0) return {};
   const resultsFile = path.join(OUT_DIR, 'jest-figures.json');
@@ -181,13 +189,14 @@ async function runJestFigures(files, env) {
     cwd: ROOT_DIR,
     env: { ...process.env, ...env, BENCH_RESULTS_FILE: resultsFile, BENCH_RUNS: String(RUNS) },
   });
-  if (status !== 0) throw new Error('the jest figures failed');
-  return JSON.parse(readFileSync(resultsFile, 'utf8'));
+  return figuresOf(resultsFile, status, 'jest');
 }
 
 async function runBrowserFigures(files, env) {
   if (files.length === 0) return {};
   const resultsFile = path.join(OUT_DIR, 'browser-figures.json');
+  // The download figure's bare loop runs in a page of the app's origin without the app.
+  writeFileSync(path.join(OUT_DIR, 'app', 'bench-bare.html'), '<!doctype html><title>bare loop</title>\n');
   rmSync(resultsFile, { force: true });
   console.log(`measuring in Chromium: ${files.join(', ')}`);
   const status = await run('npx', ['playwright', 'test', '--config', path.join(BENCH_DIR, 'playwright.config.ts'), ...files], {
@@ -201,8 +210,7 @@ async function runBrowserFigures(files, env) {
       BENCH_WEB_PORT: String(PORTS.web),
     },
   });
-  if (status !== 0) throw new Error('the browser figures failed');
-  return JSON.parse(readFileSync(resultsFile, 'utf8'));
+  return figuresOf(resultsFile, status, 'browser');
 }
 
 const MB = 1024 * 1024;
@@ -367,6 +375,7 @@ async function main() {
   };
   writeFileSync(path.join(OUT_DIR, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   console.log(`\nresults: ${path.relative(ROOT_DIR, path.join(OUT_DIR, 'results.json'))}`);
+  if (failures.length > 0) throw new Error(failures.join('; '));
 }
 
 main().catch((error) => {

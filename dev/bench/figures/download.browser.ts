@@ -11,12 +11,13 @@ import { alternating, emulators, freshPage, signInReader, withScreenshotOnFailur
 
 const BIG_BOOK = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
 const BIG_BOOK_HOST = process.env.BENCH_BIG_BOOK_HOST;
-// A page of the web server's origin with nothing of the app in it, for the bare loop.
-const BARE_PAGE = '/bench-bare-page';
+// A page of the web server's origin with nothing of the app in it, for the bare loop (run.mjs puts
+// it beside the export; a page Playwright made up would count as a public one, barred from loopback).
+const BARE_PAGE = '/bench-bare.html';
 
 declare global {
   interface Window {
-    __download: { pressedAt?: number; doneAt?: number };
+    __download: { armed?: boolean; pressedAt?: number; doneAt?: number };
   }
 }
 
@@ -25,8 +26,20 @@ declare global {
 function watchDownload(): void {
   const progressLine = /^\d+ Chapters \(\d+:\d\d h\) left$/;
   window.__download = {};
-  document.addEventListener('pointerdown', () => (window.__download.pressedAt ??= performance.now()), true);
-  const matches = (node: Node) => (node.textContent?.length ?? 0) < 100 && progressLine.test(node.textContent ?? '');
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      if (window.__download.armed) window.__download.pressedAt ??= performance.now();
+    },
+    true,
+  );
+  // A changed text, or the texts of an added subtree (the line may come inside a new row).
+  const matches = (node: Node): boolean => {
+    if (node.nodeType === Node.TEXT_NODE) return progressLine.test(node.textContent ?? '');
+    const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) if (progressLine.test(text.textContent ?? '')) return true;
+    return false;
+  };
   new MutationObserver((records) => {
     const state = window.__download;
     if (state.pressedAt === undefined || state.doneAt !== undefined) return;
@@ -62,7 +75,12 @@ test('the web build downloads a large book about as fast as a bare loop fetches 
         await page.addInitScript(watchDownload);
         await signInReader(page, shelfReaderDocument([BIG_BOOK.id]));
         await page.getByText('Download audiobook').waitFor({ timeout: 60_000 });
-        await page.getByRole('button', { name: BIG_BOOK.title }).click();
+        const card = page.getByRole('button', { name: BIG_BOOK.title });
+        await card.waitFor();
+        await page.evaluate(() => {
+          window.__download.armed = true;
+        });
+        await card.click();
         await page.waitForFunction(() => window.__download.doneAt !== undefined, undefined, { timeout: 300_000, polling: 250 });
         urls = await mediaUrls(page);
         return page.evaluate(() => (window.__download.doneAt ?? 0) - (window.__download.pressedAt ?? 0));
@@ -75,14 +93,15 @@ test('the web build downloads a large book about as fast as a bare loop fetches 
   async function bareLoop(): Promise<{ ms: number; bytes: number }> {
     const page = await freshPage(browser, () => undefined);
     try {
-      await page.route(`**${BARE_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bare</title>' }));
       await page.goto(BARE_PAGE);
       return await page.evaluate(async (files) => {
         const cache = await caches.open('bare-loop');
         let bytes = 0;
         const started = performance.now();
         for (const url of files) {
-          const response = await fetch(url, { headers: { 'Accept-Encoding': 'identity' } });
+          const response = await fetch(url).catch((error: unknown) => {
+            throw new Error(`${url}: ${String(error)}`);
+          });
           if (!response.ok) throw new Error(`${url}: ${response.status}`);
           bytes += Number(response.headers.get('Content-Length') ?? 0);
           await cache.put(url, response);
