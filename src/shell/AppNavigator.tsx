@@ -21,8 +21,6 @@ import { useMinAppVersion } from './useMinAppVersion';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const placeholder = () => PlaceholderScreen;
-
 type InitialParams = { [Name in RootRouteName]?: Partial<RootStackParamList[Name]> };
 
 // One route at a time, so that each screen is checked against its own route's props.
@@ -31,7 +29,7 @@ function rootScreen<Name extends RootRouteName>(name: Name, initialParams: Initi
     <Stack.Screen<Name>
       key={name}
       name={name}
-      getComponent={SCREENS[name] ?? placeholder}
+      component={SCREENS[name] ?? PlaceholderScreen}
       options={rootScreenOptions(name)}
       initialParams={initialParams[name]}
       getId={name === 'Onboarding' ? ({ params }) => String((params as { screenIndex?: number })?.screenIndex ?? 0) : undefined}

@@ -27,32 +27,30 @@ import { Upgrade } from '@/screens/update/Upgrade';
 import type { RootRouteName, RootStackParamList } from './routes';
 
 /** Each route's screen takes that route's props, or none. */
-export type ScreenTable = { [Name in RootRouteName]?: () => ComponentType<StackScreenProps<RootStackParamList, Name>> };
+export type ScreenTable = { [Name in RootRouteName]?: ComponentType<StackScreenProps<RootStackParamList, Name>> };
 
-// The screen of each root route, asked for when the route is first drawn: the bundles run a module
-// at its first use, so a screen's code runs only then, not while the first screen waits. Routes not
-// listed show a placeholder naming the route.
+// The screen of each root route; routes not listed show a placeholder naming the route.
 export const SCREENS: ScreenTable = {
-  SignUp: () => SignUp,
-  SignUpName: () => SignUpName,
-  SignUpEmail: () => SignUpEmail,
-  SignUpPassword: () => SignUpPassword,
-  SignIn: () => SignIn,
-  ResetPassword: () => ResetPassword,
-  Onboarding: () => Onboarding,
-  NotificationsPermission: () => NotificationsPermission,
-  Settings: () => Settings,
-  DeleteAccount: () => DeleteAccount,
-  BookShelf: () => BookShelf,
-  InitialBookSelection: () => InitialBookSelection,
-  Library: () => Library,
-  LibraryAllBooks: () => LibraryAllBooks,
-  BookInfo: () => BookInfo,
-  Creator: () => Creator,
-  BookNavigator: () => BookNavigator,
-  DevTools: () => DevTools,
-  ComponentLibrary: () => ComponentCatalogue,
-  FeedbackChoice: () => FeedbackChoice,
-  Feedback: () => Feedback,
-  Upgrade: () => Upgrade,
+  SignUp,
+  SignUpName,
+  SignUpEmail,
+  SignUpPassword,
+  SignIn,
+  ResetPassword,
+  Onboarding,
+  NotificationsPermission,
+  Settings,
+  DeleteAccount,
+  BookShelf,
+  InitialBookSelection,
+  Library,
+  LibraryAllBooks,
+  BookInfo,
+  Creator,
+  BookNavigator,
+  DevTools,
+  ComponentLibrary: ComponentCatalogue,
+  FeedbackChoice,
+  Feedback,
+  Upgrade,
 };
