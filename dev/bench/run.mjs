@@ -70,6 +70,8 @@ function exportApp(name, kind) {
   // While working on one figure, BENCH_REUSE_BUILDS=1 measures the builds of an earlier run again.
   if (process.env.BENCH_REUSE_BUILDS === '1' && existsSync(out)) return out;
   rmSync(out, { recursive: true, force: true });
+  // Both exports of an app write what its resolver left out; the first starts the list afresh.
+  if (kind === 'main') rmSync(leftOutLog(name), { force: true });
   const args =
     kind === 'main'
       ? ['--platform', 'android', '--platform', 'web']
@@ -284,9 +286,6 @@ async function main() {
   mkdirSync(OUT_DIR, { recursive: true });
   const needsBuilds = ['bundle', 'startup', 'firstScreen'].some((figure) => wanted.has(figure));
   const buildNames = needsBuilds ? Object.keys(APPS) : ['app'];
-  if (needsBuilds || wanted.has('grid') || wanted.has('download')) {
-    for (const name of buildNames) rmSync(leftOutLog(name), { force: true });
-  }
   const outs = {};
   const graphs = {};
   if (needsBuilds || wanted.has('grid') || wanted.has('download')) {
