@@ -56,6 +56,37 @@ const STAND_INS = [
     importedFrom: '/node_modules/@sentry/browser/build/npm/esm/prod/index.js',
     file: 'sentryBrowserProfiling.ts',
   },
+  // Its performance tracing: the React Native layer's navigation, display-time, app-start, frame,
+  // stall and touch tracing, and its browser layer's page-load and request tracing. The app starts
+  // the reporter with tracing off.
+  { requests: ['./tracing'], importedFrom: '/node_modules/@sentry/react-native/dist/js/index.js', file: 'sentryTracing.ts' },
+  { requests: ['./tracing'], importedFrom: '/node_modules/@sentry/react-native/dist/js/sdk.js', file: 'sentryTracing.ts' },
+  { requests: ['../tracing'], importedFrom: '/node_modules/@sentry/react-native/dist/js/integrations/default.js', file: 'sentryTracing.ts' },
+  {
+    requests: [
+      '../tracing/integrations/appStart',
+      '../tracing/integrations/nativeFrames',
+      '../tracing/integrations/stalltracking',
+      '../tracing/integrations/userInteraction',
+      '../tracing/integrations/timeToDisplayIntegration',
+    ],
+    importedFrom: '/node_modules/@sentry/react-native/dist/js/integrations/exports.js',
+    file: 'sentryTracing.ts',
+  },
+  { requests: ['./tracing/integrations/userInteraction'], importedFrom: '/node_modules/@sentry/react-native/dist/js/touchevents.js', file: 'sentryTracing.ts' },
+  {
+    requests: ['./tracing/request.js', './tracing/browserTracingIntegration.js', './tracing/reportPageLoaded.js', './tracing/setActiveSpan.js'],
+    importedFrom: '/node_modules/@sentry/browser/build/npm/esm/prod/index.js',
+    file: 'sentryTracing.ts',
+  },
+  // Its session replay and its Hermes profiler: the app sets no replay or profiling rate.
+  { requests: ['./replay/CustomMask'], importedFrom: '/node_modules/@sentry/react-native/dist/js/index.js', file: 'sentryReplay.ts' },
+  { requests: ['./replay/mobilereplay'], importedFrom: '/node_modules/@sentry/react-native/dist/js/client.js', file: 'sentryReplay.ts' },
+  {
+    requests: ['../replay/mobilereplay', '../replay/browserReplay', '../profiling/integration'],
+    importedFrom: '/node_modules/@sentry/react-native/dist/js/integrations/exports.js',
+    file: 'sentryReplay.ts',
+  },
   // The regex engine of the database SDK's pipeline queries.
   { requests: ['re2js'], importedFrom: '/node_modules/@firebase/firestore/', file: 're2js.ts' },
 ];
@@ -76,19 +107,21 @@ function withStandIns(config) {
   return config;
 }
 
-// In the browser a module runs when it is first used rather than when the bundle loads, so the first
-// screen does not wait for the code of the screens behind it. Devices keep their start-up order.
-function withLazyModulesOnTheWeb(config) {
+// A module runs when it is first used rather than when the bundle loads, so the first screen does not
+// wait for the code of the screens behind it. Expo itself still loads first: its set-up of the
+// runtime comes before the app's start-up steps, as it would without this.
+const NON_INLINED_REQUIRES = ['React', 'react', 'react/jsx-dev-runtime', 'react/jsx-runtime', 'react-compiler-runtime', 'react-native', 'expo'];
+
+function withLazyModules(config) {
   const getTransformOptions = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
     const base = getTransformOptions ? await getTransformOptions(entryPoints, options, getDependenciesOf) : {};
-    if (options.platform !== 'web') return base;
-    return { ...base, transform: { ...base?.transform, inlineRequires: true } };
+    return { ...base, transform: { ...base?.transform, inlineRequires: true, nonInlinedRequires: NON_INLINED_REQUIRES } };
   };
   return config;
 }
 
-const config = withLazyModulesOnTheWeb(withStandIns(getSentryExpoConfig(__dirname, { includeWebReplay: false })));
+const config = withLazyModules(withStandIns(getSentryExpoConfig(__dirname, { includeWebReplay: false })));
 // The developer tools' old stored book-store states (JSON) travel as assets, outside the JS bundle.
 config.resolver.assetExts = [...config.resolver.assetExts, 'storestate'];
 config.cacheVersion = `settings-${buildSettingsKey()}`;

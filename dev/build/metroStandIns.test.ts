@@ -53,6 +53,21 @@ const SDK_IMPORTS = [
   ),
   ['node_modules/@sentry/browser/build/npm/esm/prod/index.js', './profiling/index.js', 'sentryBrowserProfiling.ts'],
   ['node_modules/@sentry/browser/build/npm/esm/prod/index.js', './profiling/integration.js', 'sentryBrowserProfiling.ts'],
+  ['node_modules/@sentry/react-native/dist/js/index.js', './tracing', 'sentryTracing.ts'],
+  ['node_modules/@sentry/react-native/dist/js/sdk.js', './tracing', 'sentryTracing.ts'],
+  ['node_modules/@sentry/react-native/dist/js/integrations/default.js', '../tracing', 'sentryTracing.ts'],
+  ...['appStart', 'nativeFrames', 'stalltracking', 'userInteraction', 'timeToDisplayIntegration'].map(
+    (name) => ['node_modules/@sentry/react-native/dist/js/integrations/exports.js', `../tracing/integrations/${name}`, 'sentryTracing.ts'] as const,
+  ),
+  ['node_modules/@sentry/react-native/dist/js/touchevents.js', './tracing/integrations/userInteraction', 'sentryTracing.ts'],
+  ...['./tracing/request.js', './tracing/browserTracingIntegration.js', './tracing/reportPageLoaded.js', './tracing/setActiveSpan.js'].map(
+    (specifier) => ['node_modules/@sentry/browser/build/npm/esm/prod/index.js', specifier, 'sentryTracing.ts'] as const,
+  ),
+  ['node_modules/@sentry/react-native/dist/js/index.js', './replay/CustomMask', 'sentryReplay.ts'],
+  ['node_modules/@sentry/react-native/dist/js/client.js', './replay/mobilereplay', 'sentryReplay.ts'],
+  ...['../replay/mobilereplay', '../replay/browserReplay', '../profiling/integration'].map(
+    (specifier) => ['node_modules/@sentry/react-native/dist/js/integrations/exports.js', specifier, 'sentryReplay.ts'] as const,
+  ),
   ['node_modules/@firebase/firestore/dist/common-CLMydGSF.esm.js', 're2js', 're2js.ts'],
 ] as const;
 
@@ -73,6 +88,7 @@ const LEFT_ALONE = [
   ['the app itself', 'src/services/firebase/sdk.web.ts', 're2js'],
   ['another package', 'node_modules/@sentry/react/build/esm/index.js', '@sentry-internal/feedback'],
   ['another module of the same package', 'node_modules/@sentry/core/build/esm/exports.js', './tracing/openai/index.js'],
+  ['the tracing code itself', 'node_modules/@sentry/react-native/dist/js/tracing/index.js', './integrations/userInteraction'],
 ] as const;
 
 beforeAll(() => {
@@ -85,7 +101,8 @@ describe('the stand-ins of SDK modules the app never runs', () => {
     const names = namesTakenFrom(importer, specifier);
     expect(names.length).toBeGreaterThan(0);
     const standInModule = jest.requireActual<Record<string, unknown>>(`@/platform/leftOut/${standIn.replace(/\.ts$/, '')}`);
-    for (const name of names) expect([name, typeof standInModule[name]]).toEqual([name, expect.stringMatching(/^(function|object)$/)]);
+    // A name the importer compares with (the replay's integration name) is a text.
+    for (const name of names) expect([name, typeof standInModule[name]]).toEqual([name, expect.stringMatching(/^(function|object|string)$/)]);
   });
 
   it.each(LEFT_ALONE)('leaves the same request from %s alone', (_who, importer, specifier) => {
@@ -102,13 +119,32 @@ describe('the stand-ins of SDK modules the app never runs', () => {
     await expect(feedback.sendFeedback()).rejects.toThrow('not part of this build');
     expect(() => ai.instrumentOpenAiClient()).toThrow('not part of this build');
     expect(() => widget.showFeedbackWidget()).toThrow('not part of this build');
+    const tracing = jest.requireActual<typeof import('@/platform/leftOut/sentryTracing')>('@/platform/leftOut/sentryTracing');
+    const replay = jest.requireActual<typeof import('@/platform/leftOut/sentryReplay')>('@/platform/leftOut/sentryReplay');
+    expect(() => tracing.reactNativeTracingIntegration()).toThrow('not part of this build');
+    expect(() => tracing.createNativeFramesIntegrations(true)).toThrow('not part of this build');
+    expect(() => replay.mobileReplayIntegration()).toThrow('not part of this build');
     // The SDK's root wrapper renders the provider: it keeps the app inside it.
     expect(widget.FeedbackWidgetProvider({ children: 'the app' })).toBe('the app');
   });
 });
 
+describe("the crash reporter's frames tracing, asked for with tracing off", () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with the native side enabled %s, stops the native frame count %i times and builds nothing', (enableNative, stops) => {
+    const { NATIVE } = jest.requireActual<typeof import('@sentry/react-native/dist/js/wrapper')>('@sentry/react-native/dist/js/wrapper');
+    const tracing = jest.requireActual<typeof import('@/platform/leftOut/sentryTracing')>('@/platform/leftOut/sentryTracing');
+    jest.replaceProperty(NATIVE, 'enableNative', enableNative);
+    const stop = jest.spyOn(NATIVE, 'disableNativeFramesTracking').mockImplementation(() => undefined);
+    expect(tracing.createNativeFramesIntegrations(false)).toBeUndefined();
+    expect(stop).toHaveBeenCalledTimes(stops);
+  });
+});
+
 describe('module evaluation', () => {
-  it('inlines requires on the web only, so devices keep their start-up order', () => {
+  it('inlines requires on every platform (dev/build/startUpOrder.test.ts checks the start-up order)', () => {
     const inlined = askMetroConfig<Record<string, unknown>>(`
       const answers = {};
       for (const platform of ['web', 'android', 'ios']) {
@@ -116,6 +152,6 @@ describe('module evaluation', () => {
         answers[platform] = options.transform.inlineRequires;
       }
       return answers;`);
-    expect(inlined).toEqual({ web: true, android: false, ios: false });
+    expect(inlined).toEqual({ web: true, android: true, ios: true });
   });
 });

@@ -9,8 +9,18 @@ export type CrashReporter = {
 };
 
 export const crashReporter: CrashReporter = {
+  // Errors, the user and breadcrumbs only: no tracing, profiling or replay, whose code the device
+  // bundles leave out (metro.config.js).
   init(dsn) {
-    Sentry.init({ dsn, enabled: dsn !== '' });
+    Sentry.init({
+      dsn,
+      enabled: dsn !== '',
+      enableAutoPerformanceTracing: false,
+      enableAppStartTracking: false,
+      enableNativeFramesTracking: false,
+      enableStallTracking: false,
+      enableUserInteractionTracing: false,
+    });
   },
   captureException(error, extra) {
     Sentry.captureException(error, extra ? { extra } : undefined);

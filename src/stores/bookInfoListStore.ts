@@ -32,9 +32,9 @@ export const useBookInfoListStore = create<BookInfoListState>()(
 
 export function setBookInfoList(bookInfoList: BookInfoItem[]): void {
   log('bookInfoListStore', 'setBookInfoList');
-  useBookInfoListStore.setState((draft) => {
-    draft.bookInfoList = bookInfoList;
-  });
+  // Handed over whole, not through a draft: a draft would freeze every book of a large catalogue,
+  // one by one, before the grid could draw. Nothing changes the list in place.
+  useBookInfoListStore.setState({ bookInfoList });
 }
 
 // Selectors

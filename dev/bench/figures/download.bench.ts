@@ -1,5 +1,7 @@
-// The fully playable sample book downloaded through the app's own download code, against curl
-// fetching the same files one by one over loopback.
+// A book with about 100 MB of media (the bench's scratch catalogue) downloaded through the app's own
+// download code over the jest file system, against curl fetching the same files one after another
+// over loopback. Each side's fixed cost is measured apart: curl's own start, and the app's pass over
+// a book whose files are all there already (the listing, the size checks, the marks).
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,36 +13,49 @@ import { downloadBook, fetchBookDetails, initializeBookAssetCache } from '@/stor
 import { useBookStore } from '@/stores/bookStore';
 import { getInitialState } from '@/stores/bookStoreState';
 
-import { BENCH_RUNS, median, recordFigures } from './benchResults';
+import { BENCH_RUNS, recordFigures, spread } from './benchResults';
 
-jest.mock('@/config/environment', () =>
-  jest.requireActual('@/services/testing/localContentService').localContentEnvironment(),
-);
+jest.mock('@/config/environment', () => ({
+  ...jest.requireActual('@/config/environment'),
+  contentServiceHost: process.env.BENCH_BIG_BOOK_HOST,
+}));
 
 const BOOK_ID = 'book-alice';
-// A round takes a tenth of a second, and on a shared machine a few runs give a median that swings
-// by a third: this figure takes more of them.
-const RUNS = Math.max(BENCH_RUNS, 25);
 
 // The test environment's performance.now is Date.now, whole milliseconds only.
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-async function freshBook(): Promise<string[]> {
-  resetDocumentDirectory();
+function resetStores(): void {
   useBookStore.setState(getInitialState(), true);
   useAssetCacheStore.setState({ assetCache: {} }, true);
-  await fetchBookDetails(BOOK_ID);
-  await initializeBookAssetCache(BOOK_ID);
-  return Object.keys(useAssetCacheStore.getState().assetCache[BOOK_ID]);
 }
 
-async function timeApp(): Promise<{ ms: number; urls: string[] }> {
-  const urls = await freshBook();
+async function freshBook(): Promise<{ urls: string[]; bytes: number }> {
+  resetDocumentDirectory();
+  resetStores();
+  await fetchBookDetails(BOOK_ID);
+  await initializeBookAssetCache(BOOK_ID);
+  const assets = Object.values(useAssetCacheStore.getState().assetCache[BOOK_ID]);
+  return { urls: assets.map((asset) => asset.url), bytes: assets.reduce((sum, asset) => sum + asset.size, 0) };
+}
+
+async function timeDownload(): Promise<number> {
   const started = now();
   await downloadBook(BOOK_ID);
   const ms = now() - started;
   expect(useBookStore.getState().books.bookDetails[BOOK_ID].isDownloaded).toBe(true);
-  return { ms, urls };
+  return ms;
+}
+
+/** The whole download into an empty directory, then again over the files it left. */
+async function timeApp(): Promise<{ ms: number; fixedMs: number; urls: string[]; bytes: number }> {
+  const book = await freshBook();
+  const ms = await timeDownload();
+  resetStores();
+  await fetchBookDetails(BOOK_ID);
+  await initializeBookAssetCache(BOOK_ID);
+  const fixedMs = await timeDownload();
+  return { ms, fixedMs, ...book };
 }
 
 // One curl fetches the files one after another, as the app does, over one kept-alive connection,
@@ -57,34 +72,30 @@ function timeCurl(urls: string[]): number {
   }
 }
 
-// What starting curl costs by itself: part of curl's time above, none of the app's.
 function timeCurlStart(): number {
   const started = now();
   execFileSync('curl', ['--version']);
   return now() - started;
 }
 
-test('the sample book downloads about as fast as curl fetches its files', async () => {
+test('a large book downloads about as fast as curl fetches its files', async () => {
+  if (!process.env.BENCH_BIG_BOOK_HOST) throw new Error('BENCH_BIG_BOOK_HOST is not set: run the bench through `npm run bench`');
   // One round first and not counted: it loads the HTTP client and the download code, which the
   // app does once, and opens the connections both sides then keep.
   timeCurl((await timeApp()).urls);
-  const appTimes: number[] = [];
-  const curlTimes: number[] = [];
-  const curlStartTimes: number[] = [];
-  let files = 0;
-  for (let run = 0; run < RUNS; run += 1) {
-    const app = await timeApp();
-    appTimes.push(app.ms);
-    curlTimes.push(timeCurl(app.urls));
-    curlStartTimes.push(timeCurlStart());
-    files = app.urls.length;
+  const app: number[] = [];
+  const appFixed: number[] = [];
+  const curl: number[] = [];
+  const curlFixed: number[] = [];
+  let book = { files: 0, bytes: 0 };
+  for (let run = 0; run < BENCH_RUNS; run += 1) {
+    const round = await timeApp();
+    app.push(round.ms);
+    appFixed.push(round.fixedMs);
+    curl.push(timeCurl(round.urls));
+    curlFixed.push(timeCurlStart());
+    book = { files: round.urls.length, bytes: round.bytes };
   }
-  recordFigures('download', {
-    appMs: median(appTimes),
-    curlMs: median(curlTimes),
-    curlStartMs: median(curlStartTimes),
-    files,
-    appTimes,
-    curlTimes,
-  });
-}, 300_000);
+  resetDocumentDirectory();
+  recordFigures('download', { ...book, app: spread(app), appFixed: spread(appFixed), curl: spread(curl), curlFixed: spread(curlFixed) });
+}, 1_800_000);

@@ -1,11 +1,4 @@
-// The baseline resolves the app's own installed packages, so both build from the same versions.
-const path = require('node:path');
+// Only the packages listed in package.json (and what they need) go into this baseline's bundles.
+const { baselineConfig } = require('../baselineMetro');
 
-const { getDefaultConfig } = require('expo/metro-config');
-
-const ROOT_DIR = path.resolve(__dirname, '../../..');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [ROOT_DIR];
-config.resolver.nodeModulesPaths = [path.join(ROOT_DIR, 'node_modules')];
-
-module.exports = config;
+module.exports = baselineConfig(__dirname);

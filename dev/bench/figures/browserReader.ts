@@ -1,0 +1,59 @@
+// A signed-in reader in a fresh browser context of their own, for the bench's browser figures: each
+// run starts with empty storage and caches, as a new reader on a new device would.
+import path from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+
+import { emulatorsFor, type readerDocument } from '../../../e2e/emulators';
+import { waitForSignedInUid } from '../../../e2e/fixtures';
+
+// Read by the web build in "dev" only; the journeys' fixtures set it the same way.
+const PROJECT_STORAGE_KEY = 'pelkin:emulatorProject';
+export const BENCH_PROJECT = 'demo-pelkin-bench';
+export const emulators = emulatorsFor(BENCH_PROJECT);
+
+// The content service the web build was made for, whose queries a figure may send elsewhere.
+const BUILT_CONTENT_HOST = process.env.PELKIN_CONTENT_SERVICE_HOST ?? '127.0.0.1:8090';
+const CONTENT_QUERY = /\/v[^/]+\/data\/query\//;
+
+/** A page in a fresh context whose catalogue queries go to `contentHost()` when it names one. */
+export async function freshPage(browser: Browser, contentHost: () => string | undefined): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [PROJECT_STORAGE_KEY, BENCH_PROJECT] as const);
+  await context.route(
+    (url) => url.host === BUILT_CONTENT_HOST && CONTENT_QUERY.test(url.pathname),
+    async (route) => {
+      const host = contentHost();
+      const url = route.request().url();
+      await route.continue(host ? { url: url.replace(`//${BUILT_CONTENT_HOST}/`, `//${host}/`) } : undefined);
+    },
+  );
+  return context.newPage();
+}
+
+/** Signs a new reader in anonymously, gives them `document` and reloads, as the journeys do. */
+export async function signInReader(page: Page, document: ReturnType<typeof readerDocument>): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Anon Login' }).click({ timeout: 60_000 });
+  const uid = await waitForSignedInUid(page);
+  // The app writes a new reader's own document first; ours comes after it.
+  await page.getByRole('button', { name: 'Anon Login' }).waitFor({ state: 'detached', timeout: 30_000 });
+  await emulators.setDocument(`users/${uid}`, document);
+  await page.reload();
+  return uid;
+}
+
+/** Runs `body` on the page; when it fails, leaves a screenshot of the page in dev/bench/.out. */
+export async function withScreenshotOnFailure<T>(page: Page, name: string, body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    await page.screenshot({ path: path.join(__dirname, '..', '.out', `${name}-failed.png`) }).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** An alternating order: a, b, a, b, ... `runs` of each. */
+export function alternating<T>(runs: number, ...sides: T[]): T[] {
+  return Array.from({ length: runs * sides.length }, (_, index) => sides[index % sides.length]);
+}
