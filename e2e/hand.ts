@@ -261,7 +261,9 @@ export async function reach(locator: Locator, options: ReachOptions = {}): Promi
     if (plan.kind === 'covered') lastCover = plan.by;
     if (Date.now() > deadline) {
       throw new Error(
-        plan.kind === 'undrawn' ? `${name(locator)} is not drawn` : `${name(locator)} is covered by ${lastCover} at its centre`,
+        plan.kind === 'undrawn'
+          ? `${name(locator)} is not drawn`
+          : `${name(locator)} is covered by ${lastCover} at ${options.position ? 'the spot pressed' : 'its centre'}`,
       );
     }
     await page.waitForTimeout(100);

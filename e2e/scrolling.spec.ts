@@ -20,11 +20,10 @@ import {
 const BOOK = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
 const ONBOARDING_HEADLINES = ['Be guided through the best audiobooks', 'Always know where you are', 'Listen at your own pace'];
 const SMALL_PHONE = { width: 375, height: 667 };
+const SMALLEST_PHONE = { width: 320, height: 568 };
 const GUIDE_DESCRIPTION = /^Maya teaches English/;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-// The stack keeps the screens below the top one in the page; the top one is drawn last.
-const topScreen = (page: Page) => page.getByTestId('screen-container').filter({ visible: true }).last();
 
 /** Brings the screen back to its top with the gesture, a screen's height at a time. */
 async function toTop(page: Page, gesture: Gesture): Promise<void> {
@@ -97,9 +96,14 @@ test('every screen taller than a small phone scrolls by wheel, swipe and keyboar
   await expectFootReachedByHand(page, button(page, 'See all books'), shot, 'small-library');
 
   await press(button(page, 'See all books'));
-  const lastTile = () => topScreen(page).getByRole('button').last();
+  // The grid's last book: the last button of the list that holds the category pills and the grid.
+  const lastTile = () =>
+    page.getByLabel('Categories').locator('xpath=ancestor::*[.//*[@data-testid="grid-empty-slot"]][1]').getByRole('button').last();
   await expect(page.getByLabel('Categories')).toBeVisible({ timeout: 30_000 });
-  await expectFootReachedByHand(page, lastTile(), shot, 'small-all-books');
+  // Five books fill a small phone's window exactly; the smallest phone leaves the last one below.
+  await page.setViewportSize(SMALLEST_PHONE);
+  await expectFootReachedByHand(page, lastTile(), shot, 'smallest-all-books');
+  await page.setViewportSize(SMALL_PHONE);
 
   await press(button(page, BOOK.title));
   await expect(page.getByRole('heading', { name: BOOK.title })).toBeVisible({ timeout: 30_000 });
