@@ -96,10 +96,14 @@ test('every screen taller than a small phone scrolls by wheel, swipe and keyboar
   await expectFootReachedByHand(page, button(page, 'See all books'), shot, 'small-library');
 
   await press(button(page, 'See all books'));
-  // The grid's last book: the last button of the list that holds the category pills and the grid.
-  const lastTile = () =>
-    page.getByLabel('Categories').locator('xpath=ancestor::*[.//*[@data-testid="grid-empty-slot"]][1]').getByRole('button').last();
   await expect(page.getByLabel('Categories')).toBeVisible({ timeout: 30_000 });
+  // The grid's last book: the last button in the list that scrolls the category pills and the grid.
+  const lastTitle = await page.getByLabel('Categories').evaluate((pills) => {
+    let list = pills.parentElement;
+    while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) list = list.parentElement;
+    return [...(list?.querySelectorAll('[role="button"]') ?? [])].at(-1)?.getAttribute('aria-label') ?? '';
+  });
+  const lastTile = () => button(page, lastTitle);
   // Five books fill a small phone's window exactly; the smallest phone leaves the last one below.
   await page.setViewportSize(SMALLEST_PHONE);
   await expectFootReachedByHand(page, lastTile(), shot, 'smallest-all-books');
