@@ -59,7 +59,7 @@ test('the component catalogue draws every piece of the kit', async ({ page, shot
   await page.getByText('A modal sheet').waitFor({ timeout: 5_000 });
   await page.waitForTimeout(600);
   await shot('catalogue-sheet');
-  await press(page.getByRole('button', { name: 'Bottom sheet backdrop' }), { position: { x: 195, y: 10 } });
+  await press(page.getByRole('button', { name: 'Bottom sheet backdrop' }), { position: { x: 195, y: 120 } });
   await page.getByText('A modal sheet').waitFor({ state: 'hidden', timeout: 5_000 });
 
   // The drawer's title strip raises it to its next height and lowers it again; it never closes.

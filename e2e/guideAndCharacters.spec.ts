@@ -158,6 +158,8 @@ test('the guide\'s notes and the revealed characters follow the chapters heard',
   await expect(page.getByText('Dinah (Her cat)')).toBeVisible();
   await page.waitForTimeout(1000);
   await shot('characters-after-second-chapter');
+  // The connections drawer peeks at the sheet's foot; a press on its title raises it.
+  await press(page.getByText('Character Connections', { exact: true }));
   await press(page.getByText('Dinah (Her cat)'));
   await expect(page.getByText('Alice (Her owner)')).toBeVisible();
   await shot('characters-connection-followed');

@@ -125,7 +125,8 @@ function planReach(element: Element, args: { position: Point | null; scrollerKey
           { left: clip.from.x, top: clip.from.y, right: clip.from.x + clip.length.x, bottom: clip.from.y + clip.length.y },
         );
       const shares = [0.5, 0.3, 0.7, 0.15, 0.85];
-      const candidates = shares.flatMap((sx) => shares.map((sy) => ({
+      // The margins last: a finger often scrolls beside the controls.
+      const candidates = [...shares, 0.03, 0.97].flatMap((sx) => shares.map((sy) => ({
         x: visible.left + (visible.right - visible.left) * sx,
         y: visible.top + (visible.bottom - visible.top) * sy,
       })));
@@ -139,7 +140,10 @@ function planReach(element: Element, args: { position: Point | null; scrollerKey
         }
         return clip.node === null;
       };
-      const at = candidates.find(takesWheel) ?? candidates[0];
+      // A finger put down to scroll goes where it presses nothing, if the box has such a place.
+      const onControl = (at: Point) =>
+        Boolean(document.elementFromPoint(at.x, at.y)?.closest('[role="button"], [role="link"], [role="tab"], a, input, textarea'));
+      const at = candidates.find((spot) => takesWheel(spot) && !onControl(spot)) ?? candidates.find(takesWheel) ?? candidates[0];
       (window as unknown as Record<string, Element>)[args.scrollerKey] = scroller;
       return { kind: 'scroll', scroller: clip.node ? describe(clip.node) : 'the window', axis, delta, at, before: positionOf(scroller, axis) };
     }
@@ -261,7 +265,9 @@ export async function reach(locator: Locator, options: ReachOptions = {}): Promi
     if (plan.kind === 'covered') lastCover = plan.by;
     if (Date.now() > deadline) {
       throw new Error(
-        plan.kind === 'undrawn' ? `${name(locator)} is not drawn` : `${name(locator)} is covered by ${lastCover} at its centre`,
+        plan.kind === 'undrawn'
+          ? `${name(locator)} is not drawn`
+          : `${name(locator)} is covered by ${lastCover} at ${options.position ? 'the spot pressed' : 'its centre'}`,
       );
     }
     await page.waitForTimeout(100);
@@ -319,11 +325,21 @@ export async function boxesScrolledOutOfReach(page: Page): Promise<string[]> {
   });
 }
 
-/** Presses Tab until the control (or something inside it) has the keyboard focus. */
+/** Presses Tab until the control (something inside it, or the button that holds it) has the keyboard focus. */
 export async function tabTo(locator: Locator, maxPresses = 120): Promise<void> {
   const page = locator.page();
   for (let presses = 0; presses < maxPresses; presses++) {
-    const hasFocus = await locator.evaluate((element) => element === document.activeElement || element.contains(document.activeElement));
+    // The focus is on the control, inside it, or on the button or link that holds it (a title's text).
+    const hasFocus = await locator.evaluate((element) => {
+      const active = document.activeElement;
+      if (!active || active === document.body) return false;
+      // A pressable card without a role counts; a whole screen that takes the focus does not.
+      const isControl =
+        ['button', 'link'].includes(active.getAttribute('role') ?? active.tagName.toLowerCase()) ||
+        active.getBoundingClientRect().height < 200;
+      const holds = active.contains(element) && isControl;
+      return element === active || element.contains(active) || holds;
+    });
     if (hasFocus) return;
     await page.keyboard.press('Tab');
   }

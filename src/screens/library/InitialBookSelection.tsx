@@ -60,6 +60,7 @@ export function InitialBookSelection({ navigation }: InitialBookSelectionProps) 
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1 },
-  picture: { flex: 1, width: '100%', minHeight: 120, marginVertical: '10%' },
+  // On a small phone the picture gives up height (down to its minimum) before "Find a book" leaves the window.
+  column: { flexGrow: 1, flexShrink: 1 },
+  picture: { flexGrow: 1, flexShrink: 1, flexBasis: 0, width: '100%', minHeight: 120, marginVertical: '10%' },
 });

@@ -33,6 +33,8 @@ export function OnboardingFrame({ testID, illustration, headline, body, controls
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1 },
-  picture: { flex: 1, width: '100%', marginVertical: '10%' },
+  // The column may shrink to the screen and the picture to nothing: on a small phone the text and
+  // the controls stay in the window. The picture's natural height must not count as its size.
+  column: { flexGrow: 1, flexShrink: 1 },
+  picture: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: 0, width: '100%', marginVertical: '10%' },
 });
