@@ -26,6 +26,9 @@ export function datasetDirNamed(name) {
   return path.join(CONTENT_DIR, name);
 }
 export const MEDIA_DIR = path.join(CONTENT_DIR, 'media');
+// Catalogues written while the service runs (the bench's large one): each `dataset-<name>` folder here
+// is served as `<name>`, read when first asked for and again after it changes.
+export const SCRATCH_DATASETS_DIR = path.join(CONTENT_DIR, '..', '.data', 'content-scratch');
 export const DEFAULT_PORT = 8090;
 // The local read token of the private dataset, which only the catalogue function is given.
 export const LOCAL_READ_TOKEN = 'sk-local-content-read-0000000000000000000000000000';
@@ -230,7 +233,7 @@ function hasReadToken(request, readToken) {
   return given.length === wanted.length && timingSafeEqual(given, wanted);
 }
 
-async function answerQuery(request, response, url, content, readToken) {
+async function answerQuery(request, response, url, contentOf, readToken) {
   const started = process.hrtime.bigint();
   if (!hasReadToken(request, readToken)) {
     throw new RequestError(401, 'unauthorized', 'This dataset is private: the request needs a read token');
@@ -243,7 +246,7 @@ async function answerQuery(request, response, url, content, readToken) {
   } else {
     throw new RequestError(405, 'methodNotAllowed', `${request.method} is not allowed here`);
   }
-  const result = await runQuery(asked.query, asked.params, content);
+  const result = await runQuery(asked.query, asked.params, contentOf());
   const ms = Number((process.hrtime.bigint() - started) / 1_000_000n);
   sendJson(response, 200, { query: asked.query, result: result ?? null, ms }, request.method);
 }
@@ -362,28 +365,53 @@ function send(response, ...streams) {
  * `compressMedia` gzips every media answer a client accepts gzip for (a test mode: the answers then
  * carry no Content-Length); otherwise only text is compressed. With a `readToken` the datasets are
  * private: a query without it as bearer authorisation is refused (media stay public).
- * `datasets` serves other folders under their dataset names; every other name gets `datasetDir`.
- * @param {{ datasetDir?: string, mediaDir?: string, compressMedia?: boolean, readToken?: string, datasets?: Record<string, string> }} [options]
+ * `datasets` serves other folders under their dataset names, then each `dataset-<name>` folder of
+ * `scratchDir` is served as `<name>` as it is when asked for; every other name gets `datasetDir`.
+ * @param {{ datasetDir?: string, mediaDir?: string, compressMedia?: boolean, readToken?: string, datasets?: Record<string, string>, scratchDir?: string }} [options]
  * @returns {http.Server}
  */
-export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA_DIR, compressMedia = false, readToken, datasets = {} } = {}) {
+export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA_DIR, compressMedia = false, readToken, datasets = {}, scratchDir } = {}) {
   const documents = loadDocuments(datasetDir);
   const namedDocuments = Object.entries(datasets).map(([name, dir]) => [name, loadDocuments(dir)]);
-  let content = { dataset: [], dereference: indexedDereference([]) };
+  let origin = '';
+  const served = (items) => {
+    const dataset = withMediaOrigin(items, origin);
+    return { dataset, dereference: indexedDereference(dataset) };
+  };
+  let content = served([]);
   let named = new Map();
+  const scratch = new Map();
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (request, response) => {
     handle(request, response).catch((error) => sendError(response, error, request.method));
   });
   server.on('listening', () => {
     const { address, port } = server.address();
-    const origin = `http://${address}:${port}`;
-    const served = (items) => {
-      const dataset = withMediaOrigin(items, origin);
-      return { dataset, dereference: indexedDereference(dataset) };
-    };
+    origin = `http://${address}:${port}`;
     content = served(documents);
     named = new Map(namedDocuments.map(([name, items]) => [name, served(items)]));
   });
+
+  /** The scratch dataset of that name as its files are now, or nothing when there is none. */
+  function scratchContent(name) {
+    if (scratchDir === undefined) return undefined;
+    const dir = path.join(scratchDir, `dataset-${name}`);
+    let stamp;
+    try {
+      stamp = readdirSync(dir)
+        .filter((file) => file.endsWith('.json'))
+        .sort()
+        .map((file) => {
+          const { size, mtimeMs } = statSync(path.join(dir, file));
+          return `${file}:${size}:${mtimeMs}`;
+        })
+        .join('|');
+    } catch {
+      scratch.delete(name);
+      return undefined;
+    }
+    if (scratch.get(name)?.stamp !== stamp) scratch.set(name, { stamp, content: served(loadDocuments(dir)) });
+    return scratch.get(name).content;
+  }
 
   async function handle(request, response) {
     const url = new URL(request.url ?? '/', 'http://content-service');
@@ -402,7 +430,8 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
     }
     const query = QUERY_PATH.exec(url.pathname);
     if (query) {
-      await answerQuery(request, response, url, named.get(query[2]) ?? content, readToken);
+      const name = query[2];
+      await answerQuery(request, response, url, () => named.get(name) ?? scratchContent(name) ?? content, readToken);
       return;
     }
     throw new RequestError(404, 'notFound', `Nothing at ${url.pathname}`);
@@ -413,7 +442,7 @@ export function createContentServer({ datasetDir = DATASET_DIR, mediaDir = MEDIA
 
 /**
  * Starts a content service on 127.0.0.1; port 0 picks a free one. Resolves with its origin.
- * @param {{ port?: number, datasetDir?: string, mediaDir?: string, compressMedia?: boolean, readToken?: string, datasets?: Record<string, string> }} [options]
+ * @param {{ port?: number, datasetDir?: string, mediaDir?: string, compressMedia?: boolean, readToken?: string, datasets?: Record<string, string>, scratchDir?: string }} [options]
  * @returns {Promise<{ server: http.Server, origin: string }>}
  */
 export async function startContentServer({ port = DEFAULT_PORT, ...options } = {}) {
@@ -437,7 +466,7 @@ if (isMainModule()) {
   const readToken = process.env.CONTENT_SERVICE_READ_TOKEN || LOCAL_READ_TOKEN;
   Promise.resolve()
     .then(() =>
-      startContentServer({ port, compressMedia, datasetDir: datasetDirNamed(datasetName), readToken, datasets: namedDatasetDirs() }),
+      startContentServer({ port, compressMedia, datasetDir: datasetDirNamed(datasetName), readToken, datasets: namedDatasetDirs(), scratchDir: SCRATCH_DATASETS_DIR }),
     )
     .then(
       ({ origin }) => console.log(`content service on ${origin} with ${datasetName}`),

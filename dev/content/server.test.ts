@@ -298,3 +298,34 @@ describe('media files', () => {
     });
   });
 });
+
+describe('scratch datasets written while the service runs', () => {
+  let folder: string;
+  let scratch: { server: Server; origin: string };
+  const titles = async (name: string) =>
+    jsonBody(await httpRequest(scratch.origin, `/v1/data/query/${name}${queryString('*[_type == "book"].title')}`)).result;
+  const writeBooks = (...books: string[]) =>
+    writeFileSync(path.join(folder, 'dataset-big', 'books.json'), JSON.stringify(books.map((title, index) => ({ _id: `b${index}`, _type: 'book', title }))));
+
+  beforeAll(async () => {
+    folder = mkdtempSync(path.join(os.tmpdir(), 'content-scratch-'));
+    scratch = await startContentServer({ port: 0, scratchDir: folder });
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => scratch.server.close(resolve));
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('serves a folder written after the start under its name, as it is at each query, and the sample catalogue once it is gone', async () => {
+    mkdirSync(path.join(folder, 'dataset-big'));
+    writeBooks('First');
+    expect(await titles('big')).toEqual(['First']);
+    writeBooks('First', 'Second, a longer title');
+    expect(await titles('big')).toEqual(['First', 'Second, a longer title']);
+    expect(await titles('production')).toContain("Alice's Adventures in Wonderland");
+
+    rmSync(path.join(folder, 'dataset-big'), { recursive: true });
+    expect(await titles('big')).toContain("Alice's Adventures in Wonderland");
+  });
+});
