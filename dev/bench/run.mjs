@@ -351,7 +351,7 @@ async function main() {
   }
   if (jest.largeCatalogue) {
     const large = jest.largeCatalogue;
-    console.log(`${large.books} books: answer ${fmt.bytes(large.answerBytes)}, fetch ${fmt.ms(large.fetchMs)}, store ${fmt.ms(large.storeMs)} (${fmt.bytes(large.storedBytes)} stored)`);
+    console.log(`${large.books} books: answer ${fmt.bytes(large.answerBytes)}, fetch ${fmt.ms(large.fetchMs)} (service ${fmt.ms(large.serviceMs)}), store ${fmt.ms(large.storeMs)} (${fmt.bytes(large.storedBytes)} stored)`);
   }
   if (screens) console.log(`blank Expo app: first screen ${withSpread('ms', screens.blank.ms)}, heap ${fmt.bytes(screens.blank.heap.median)}`);
   if (needsBuilds) {

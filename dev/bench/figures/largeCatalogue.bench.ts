@@ -1,26 +1,34 @@
 // A catalogue of 5,000 books, each with its own cover, sample, creators and portraits as a real one
-// has: the size of the catalogue's answer, the app's fetch of it and the write of the book list to
-// the device's key-value store, where it is one entry.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import os from 'node:os';
+// has, fetched as the app fetches it: the catalogue function in the Functions emulator runs the
+// book-list query against the local content service, with the read token, over a scratch dataset
+// that the emulator-only document `emulator/catalogue` names. Measured: the size of the function's
+// answer, the app's fetch through it, the content service's own time for the same query (asked
+// directly, apart from the fetch) and the write of the book list to the device's key-value store,
+// where it is one entry.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { getRegion } from '@/platform/region';
 import * as catalogue from '@/services/contentCatalogue';
+import { firebase } from '@/services/firebase/sdk';
+import { serveCatalogueDataset, signInReader } from '@/services/testing/catalogueReaders';
+import { connectTestClients } from '@/services/testing/emulators';
+import { LOCAL_CONTENT_ORIGIN } from '@/services/testing/localContentService';
+import { waitForRelay } from '@/services/testing/notionStandIn';
+import { getDeviceTerritory } from '@/services/territory';
 import { BOOK_INFO_LIST_STORE_NAME, setBookInfoList, useBookInfoListStore } from '@/stores/bookInfoListStore';
 
-import { loadDocuments, MEDIA_DIR, startContentServer } from '../../content/server.mjs';
+import { BOOK_LIST_QUERIES } from '../../../functions/src/catalogueQueries';
+import { combineQueries, queryEndpoint } from '../../../functions/src/contentQuery';
+import { loadDocuments, LOCAL_READ_TOKEN, SCRATCH_DATASETS_DIR } from '../../content/server.mjs';
 
 import { BENCH_RUNS, median, recordFigures } from './benchResults';
 
 const BOOKS = 5_000;
-const CATALOGUE_PORT = 8098;
-jest.mock('@/config/environment', () => ({
-  ...jest.requireActual('@/config/environment'),
-  contentServiceHost: '127.0.0.1:8098',
-}));
+const DATASET = 'large-catalogue';
+const READ_TOKEN = process.env.CONTENT_SERVICE_READ_TOKEN || LOCAL_READ_TOKEN;
 
 type ContentDocument = Record<string, unknown> & { _id: string; _type: string };
 
@@ -64,28 +72,42 @@ function largeDataset(count: number): string {
     const book = { ...template, _id: `book-large-${index}`, title: `Large Catalogue Book ${index}`, slug: { _type: 'slug', current: `large-${index}` } };
     generated.push(renamed(book, index), ...[...own].map((id) => renamed(byId.get(id)!, index)));
   }
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'pelkin-large-catalogue-'));
+  const dir = path.join(SCRATCH_DATASETS_DIR, `dataset-${DATASET}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, 'documents.json'), JSON.stringify([...documents, ...generated]));
   return dir;
 }
 
-type Answer = { wireBytes: number; answerBytes: number; serviceMs: number };
+type Answer = { wireBytes: number; answerBytes: number };
 
-/** The catalogue's answer as the app receives it, measured on its way in. */
+/** The catalogue function's answers as the app receives them, measured on their way in. */
 function watchAnswers(): Answer[] {
   const answers: Answer[] = [];
   const platformFetch = globalThis.fetch;
   jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
     const response = await platformFetch(...args);
-    const text = await response.clone().text();
-    answers.push({
-      wireBytes: Number(response.headers.get('content-length') ?? Number.NaN),
-      answerBytes: Buffer.byteLength(text),
-      serviceMs: Number(/"ms":(\d+)}\s*$/.exec(text)?.[1] ?? Number.NaN),
-    });
+    const url = args[0] instanceof Request ? args[0].url : String(args[0]);
+    if (new URL(url).pathname.endsWith(`/${catalogue.CATALOGUE_FUNCTION}`)) {
+      const text = await response.clone().text();
+      answers.push({ wireBytes: Number(response.headers.get('content-length') ?? Number.NaN), answerBytes: Buffer.byteLength(text) });
+    }
     return response;
   });
   return answers;
+}
+
+/** The content service's own time for the book-list query the function runs for a plain reader here. */
+async function serviceMs(): Promise<number> {
+  const territory = getDeviceTerritory(getRegion()) ?? null;
+  const params = territory === null ? { role: 'user', email: null } : { territory, role: 'user', email: null };
+  const response = await fetch(queryEndpoint(LOCAL_CONTENT_ORIGIN, DATASET), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${READ_TOKEN}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ query: combineQueries(BOOK_LIST_QUERIES(territory !== null)), params }),
+  });
+  if (!response.ok) throw new Error(`The content service refused the book-list query: ${response.status}`);
+  return ((await response.json()) as { ms: number }).ms;
 }
 
 /** Stores the book list and waits for its write to the device. */
@@ -101,24 +123,34 @@ async function timeStore(books: catalogue.BookList['books']): Promise<{ ms: numb
   return { ms, storedBytes: Buffer.byteLength(written[1]) };
 }
 
+beforeAll(async () => {
+  await connectTestClients();
+  await waitForRelay();
+});
+
 test('a catalogue of 5,000 books: its answer, its fetch and its store', async () => {
   const dir = largeDataset(BOOKS);
-  const { server } = await startContentServer({ port: CATALOGUE_PORT, datasetDir: dir, mediaDir: MEDIA_DIR });
   try {
+    await serveCatalogueDataset(DATASET);
+    await signInReader({ role: 'user' });
+    // Uncounted: the service reads the new dataset and the function starts on the first query.
+    await catalogue.fetchBookList({ role: 'user' });
     const answers = watchAnswers();
     const fetches: number[] = [];
+    const services: number[] = [];
     const stores: number[] = [];
     let storedBytes = 0;
     let books = 0;
     for (let run = 0; run < BENCH_RUNS; run += 1) {
       useBookInfoListStore.setState({ bookInfoList: [] }, true);
       const started = now();
-      const list = await catalogue.fetchBookList({ role: 'user', email: undefined });
+      const list = await catalogue.fetchBookList({ role: 'user' });
       fetches.push(now() - started);
       books = list.books.length;
       const stored = await timeStore(list.books);
       stores.push(stored.ms);
       storedBytes = stored.storedBytes;
+      services.push(await serviceMs());
     }
     expect(books).toBeGreaterThanOrEqual(BOOKS);
     expect(answers).toHaveLength(BENCH_RUNS);
@@ -129,16 +161,14 @@ test('a catalogue of 5,000 books: its answer, its fetch and its store', async ()
       storedBytes,
       bytesPerBook: Math.round(storedBytes / books),
       fetchMs: median(fetches),
-      serviceMs: median(answers.map((answer) => answer.serviceMs)),
+      serviceMs: median(services),
       storeMs: median(stores),
-      runs: { fetches, stores },
+      runs: { fetches, services, stores },
     });
   } finally {
     jest.restoreAllMocks();
-    await new Promise((resolve) => {
-      (server as Server).close(resolve);
-      (server as Server).closeAllConnections();
-    });
+    await serveCatalogueDataset(undefined);
+    await firebase.auth.signOut();
     rmSync(dir, { recursive: true, force: true });
   }
 }, 600_000);
