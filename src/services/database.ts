@@ -74,15 +74,29 @@ export type ReaderWrite = readonly FieldChange[] | ReaderChangesFromStored;
 /** `stored` is the server's document, or null when the server cannot be asked (offline). */
 export type ReaderChangesFromStored = (stored: DocumentData | null) => readonly FieldChange[];
 
+// A device sends its writes of the reader document one after another, in the order it made them:
+// two of its own transactions at once meet on the server, and the one run again lands last, over
+// the later change (or outlives the sign-in it was made in). A write holds the line only until it
+// is sent, so offline a plain write waits for the connection without holding up the next.
+let lastSent: Promise<unknown> = Promise.resolve();
+
 export async function updateUser(uid: string, write: ReaderWrite): Promise<void> {
   const path = userPath(uid);
-  if (typeof write !== 'function') return firebase.database.updateFields(path, write);
+  const sent = lastSent.then(() => sendReaderWrite(path, write));
+  lastSent = sent.catch(() => undefined);
+  await (await sent).stored;
+}
+
+/** Resolves once the write is sent, with the promise of its being stored. */
+async function sendReaderWrite(path: string, write: ReaderWrite): Promise<{ stored: Promise<void> }> {
+  if (typeof write !== 'function') return { stored: firebase.database.updateFields(path, write) };
   try {
     await firebase.database.updateFieldsFromStored(path, write);
+    return { stored: Promise.resolve() };
   } catch (error) {
     if ((error as { code?: string }).code !== 'unavailable') throw error;
     // Offline the changes as this device knows them wait in the cache, as every other write does.
-    await firebase.database.updateFields(path, write(null));
+    return { stored: firebase.database.updateFields(path, write(null)) };
   }
 }
 

@@ -405,6 +405,17 @@ describe('the reader actions', () => {
     });
   });
 
+  it('stores quick moves of one device in the order it made them', async () => {
+    await signInReader(readerWithBook());
+    await Promise.all([
+      advanceToChapter({ bookId: BOOK, chapterIndex: 3 }),
+      advanceToChapter({ bookId: BOOK, chapterIndex: 1 }),
+      persistTrackPosition(chapterFileAt('CONTAINER'), 10),
+      advanceToChapter({ bookId: BOOK, chapterIndex: 2 }),
+    ]);
+    expect((await storedReader())?.books).toMatchObject({ [BOOK]: { currentChapterIndex: 2, maxChapterIndex: 3 } });
+  });
+
   it.each([
     ['advanceToChapter', () => advanceToChapter({ bookId: 'unknown', chapterIndex: 1 })],
     ['setPlaybackSpeed', () => setPlaybackSpeed('unknown', 2)],
