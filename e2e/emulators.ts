@@ -102,6 +102,9 @@ export function emulatorsFor(projectId: string) {
       const fields = Object.fromEntries(Object.entries(data).map(([key, value]) => [key, encode(value)]));
       await send(`${documents}/${docPath}`, { method: 'PATCH', body: JSON.stringify({ fields }) });
     },
+    async deleteDocument(docPath: string): Promise<void> {
+      await send(`${documents}/${docPath}`, { method: 'DELETE' });
+    },
     /** The document's fields, or undefined when there is none. */
     async getDocument(docPath: string): Promise<Record<string, unknown> | undefined> {
       const response = await fetch(`${documents}/${docPath}`, { headers: ADMIN });

@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core';
 import { serveStatic } from '../../e2e/support.mjs';
 
 import { startUpGraph } from './moduleGraph.mjs';
-import { makeBigBook, makeCatalogue, serveCatalogue } from './scratch.mjs';
+import { makeBigBook, makeCatalogue, serveMedia } from './scratch.mjs';
 
 const require = createRequire(import.meta.url);
 const { findBrowser } = require('../../e2e/browser.cjs');
@@ -26,8 +26,8 @@ const ROOT_DIR = path.resolve(BENCH_DIR, '../..');
 const OUT_DIR = path.join(BENCH_DIR, '.out');
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const FIRST_SCREEN_TIMEOUT_MS = 60_000;
-// The scratch catalogues' content services, and the web server of the browser figures.
-const PORTS = { catalogue50: 8097, catalogue500: 8098, bigBook: 8099, web: 8767 };
+// The large book's media server, and the web server of the browser figures.
+const PORTS = { bigBook: 8099, web: 8767 };
 const ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...process.env };
 
 const APPS = {
@@ -51,7 +51,7 @@ const median = (values) => {
 };
 const spread = (values) => ({ median: median(values), min: Math.min(...values), max: Math.max(...values), values });
 
-/** Runs a command without blocking this process, which serves the scratch catalogues meanwhile. */
+/** Runs a command without blocking this process, which serves the large book's media meanwhile. */
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { ...options, stdio: ['ignore', 'inherit', 'inherit'] });
@@ -260,24 +260,29 @@ function printTable(rows) {
 
 async function withScratchCatalogues(wanted, body) {
   const servers = [];
+  const datasets = [];
   const env = {};
   try {
     if (wanted.has('grid')) {
       for (const count of [50, 500]) {
-        const server = await serveCatalogue(makeCatalogue(path.join(OUT_DIR, 'scratch', `catalogue-${count}`), count), PORTS[`catalogue${count}`]);
-        servers.push(server);
-        env[`BENCH_CATALOGUE_${count}_HOST`] = server.host;
+        const { dataset, datasetDir } = makeCatalogue(`bench-grid-${count}`, count);
+        datasets.push(datasetDir);
+        env[`BENCH_CATALOGUE_${count}_DATASET`] = dataset;
       }
     }
     if (wanted.has('download')) {
-      const server = await serveCatalogue(makeBigBook(path.join(OUT_DIR, 'scratch', 'big-book')), PORTS.bigBook);
+      const mediaOrigin = `http://127.0.0.1:${PORTS.bigBook}`;
+      const { dataset, datasetDir, mediaDir } = makeBigBook({ dir: path.join(OUT_DIR, 'scratch', 'big-book'), name: 'bench-big-book', mediaOrigin });
+      datasets.push(datasetDir);
+      const server = await serveMedia(mediaDir, PORTS.bigBook);
       servers.push(server);
       env.BENCH_BIG_BOOK_HOST = server.host;
+      env.BENCH_BIG_BOOK_DATASET = dataset;
     }
     return await body(env);
   } finally {
     await Promise.all(servers.map((server) => server.close()));
-    rmSync(path.join(OUT_DIR, 'scratch'), { recursive: true, force: true });
+    for (const dir of [...datasets, path.join(OUT_DIR, 'scratch')]) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -12,23 +12,17 @@ const PROJECT_STORAGE_KEY = 'pelkin:emulatorProject';
 export const BENCH_PROJECT = 'demo-pelkin-bench';
 export const emulators = emulatorsFor(BENCH_PROJECT);
 
-// The content service the web build was made for, whose queries a figure may send elsewhere.
-const BUILT_CONTENT_HOST = process.env.PELKIN_CONTENT_SERVICE_HOST ?? '127.0.0.1:8090';
-const CONTENT_QUERY = /\/v[^/]+\/data\/query\//;
-
-/** A page in a fresh context whose catalogue queries go to `contentHost()` when it names one. */
-export async function freshPage(browser: Browser, contentHost: () => string | undefined): Promise<Page> {
+/** A page in a fresh context of the bench's emulator project. */
+export async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [PROJECT_STORAGE_KEY, BENCH_PROJECT] as const);
-  await context.route(
-    (url) => url.host === BUILT_CONTENT_HOST && CONTENT_QUERY.test(url.pathname),
-    async (route) => {
-      const host = contentHost();
-      const url = route.request().url();
-      await route.continue(host ? { url: url.replace(`//${BUILT_CONTENT_HOST}/`, `//${host}/`) } : undefined);
-    },
-  );
   return context.newPage();
+}
+
+/** Has the catalogue function read the content service's dataset of that name for the bench's project (none: the sample). */
+export async function serveCatalogueDataset(dataset: string | undefined): Promise<void> {
+  if (dataset === undefined) await emulators.deleteDocument('emulator/catalogue');
+  else await emulators.setDocument('emulator/catalogue', { dataset });
 }
 
 /** Signs a new reader in anonymously, gives them `document` and reloads, as the journeys do. */

@@ -1,24 +1,25 @@
 // A book with about 100 MB of media (the bench's scratch catalogue) downloaded through the app's own
 // download code over the jest file system, against curl fetching the same files one after another
 // over loopback. Each side's fixed cost is measured apart: curl's own start, and the app's pass over
-// a book whose files are all there already (the listing, the size checks, the marks).
+// a book whose files are all there already (the listing, the size checks, the marks). The book's
+// details come through the catalogue function from the scratch dataset the test project names; its
+// media from the bench's own server for them.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
+import { firebase } from '@/services/firebase/sdk';
+import { serveCatalogueDataset, signInReader } from '@/services/testing/catalogueReaders';
+import { connectTestClients } from '@/services/testing/emulators';
+import { waitForRelay } from '@/services/testing/notionStandIn';
 import { useAssetCacheStore } from '@/stores/assetCacheStore';
 import { downloadBook, fetchBookDetails, initializeBookAssetCache } from '@/stores/bookOperations';
 import { useBookStore } from '@/stores/bookStore';
 import { getInitialState } from '@/stores/bookStoreState';
 
 import { BENCH_RUNS, recordFigures, spread } from './benchResults';
-
-jest.mock('@/config/environment', () => ({
-  ...jest.requireActual('@/config/environment'),
-  contentServiceHost: process.env.BENCH_BIG_BOOK_HOST,
-}));
 
 const BOOK_ID = 'book-alice';
 
@@ -72,6 +73,16 @@ function timeCurl(urls: string[]): number {
   }
 }
 
+beforeAll(async () => {
+  await connectTestClients();
+  await waitForRelay();
+});
+
+afterAll(async () => {
+  await serveCatalogueDataset(undefined);
+  await firebase.auth.signOut();
+});
+
 function timeCurlStart(): number {
   const started = now();
   execFileSync('curl', ['--version']);
@@ -79,7 +90,10 @@ function timeCurlStart(): number {
 }
 
 test('a large book downloads about as fast as curl fetches its files', async () => {
-  if (!process.env.BENCH_BIG_BOOK_HOST) throw new Error('BENCH_BIG_BOOK_HOST is not set: run the bench through `npm run bench`');
+  const dataset = process.env.BENCH_BIG_BOOK_DATASET;
+  if (!dataset) throw new Error('BENCH_BIG_BOOK_DATASET is not set: run the bench through `npm run bench`');
+  await serveCatalogueDataset(dataset);
+  await signInReader({ role: 'user' });
   // One round first and not counted: it loads the HTTP client and the download code, which the
   // app does once, and opens the connections both sides then keep.
   timeCurl((await timeApp()).urls);

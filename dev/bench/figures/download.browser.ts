@@ -1,15 +1,19 @@
 // The web build's download of a book with about 100 MB of media, as a reader meets it: from the
 // press on the book's card ("Download audiobook") until the shelf shows the progress line, against
 // a bare loop in the same browser that fetches the same files one after another into Cache Storage.
-// Each run has a fresh context (empty caches); the two alternate, after one uncounted run of each.
+// The catalogue function reads the book from a scratch dataset that the bench's emulator project
+// names; its media come from a server of their own. Each run has a fresh context (empty caches); the
+// two alternate, after one uncounted run of each.
 import { test, type Page } from '@playwright/test';
 
 import { shelfReaderDocument } from '../../../e2e/emulators';
 
 import { BENCH_RUNS, recordFigures, spread } from './benchResults';
-import { alternating, emulators, freshPage, signInReader, withScreenshotOnFailure } from './browserReader';
+import { alternating, emulators, freshPage, serveCatalogueDataset, signInReader, withScreenshotOnFailure } from './browserReader';
 
 const BIG_BOOK = { id: 'book-alice', title: "Alice's Adventures in Wonderland" };
+const BIG_BOOK_DATASET = process.env.BENCH_BIG_BOOK_DATASET;
+// Where the book's media are served.
 const BIG_BOOK_HOST = process.env.BENCH_BIG_BOOK_HOST;
 // A page of the web server's origin with nothing of the app in it, for the bare loop (run.mjs puts
 // it beside the export; a page Playwright made up would count as a public one, barred from loopback).
@@ -61,15 +65,22 @@ async function mediaUrls(page: Page): Promise<string[]> {
 
 test.beforeAll(async () => {
   await emulators.loadRules();
+  if (BIG_BOOK_DATASET) await serveCatalogueDataset(BIG_BOOK_DATASET);
+});
+
+test.afterAll(async () => {
+  await serveCatalogueDataset(undefined);
 });
 
 test('the web build downloads a large book about as fast as a bare loop fetches its files', async ({ browser }) => {
   test.setTimeout(1_800_000);
-  if (!BIG_BOOK_HOST) throw new Error('BENCH_BIG_BOOK_HOST is not set: run the bench through `npm run bench`');
+  if (!BIG_BOOK_HOST || !BIG_BOOK_DATASET) {
+    throw new Error('BENCH_BIG_BOOK_HOST or BENCH_BIG_BOOK_DATASET is not set: run the bench through `npm run bench`');
+  }
   let urls: string[] = [];
 
   async function app(): Promise<number> {
-    const page = await freshPage(browser, () => BIG_BOOK_HOST);
+    const page = await freshPage(browser);
     try {
       return await withScreenshotOnFailure(page, 'web-download', async () => {
         await page.addInitScript(watchDownload);
@@ -91,7 +102,7 @@ test('the web build downloads a large book about as fast as a bare loop fetches 
   }
 
   async function bareLoop(): Promise<{ ms: number; bytes: number }> {
-    const page = await freshPage(browser, () => undefined);
+    const page = await freshPage(browser);
     try {
       await page.goto(BARE_PAGE);
       return await page.evaluate(async (files) => {
@@ -114,7 +125,7 @@ test('the web build downloads a large book about as fast as a bare loop fetches 
   }
 
   await app();
-  if (urls.length === 0) throw new Error('the download fetched no media from the scratch catalogue');
+  if (urls.length === 0) throw new Error(`the download fetched no media from ${BIG_BOOK_HOST}`);
   const { bytes } = await bareLoop();
   const times: Record<'app' | 'loop', number[]> = { app: [], loop: [] };
   for (const side of alternating(BENCH_RUNS, 'app' as const, 'loop' as const)) {
