@@ -1,5 +1,6 @@
 import { firebase } from '@/services/firebase/sdk';
 import {
+  adminDeleteDocument,
   adminSetDocument,
   clearEmulators,
   connectTestClients,
@@ -14,7 +15,11 @@ const reader = (role = 'user') => ({ version: 8, role, books: {}, hasCompletedOn
 
 beforeAll(connectTestClients);
 
-afterAll(() => firebase.auth.signOut());
+// The catalogue choice is read by the catalogue function for every later test of the project.
+afterAll(async () => {
+  await adminDeleteDocument('emulator/catalogue');
+  await firebase.auth.signOut();
+});
 
 let ids: Ids;
 
