@@ -49,5 +49,7 @@ function failOnUnexpectedLines(when: string): void {
   );
 }
 
+// Work that a test leaves running may print after its own check, before its screens are unmounted.
+beforeEach(() => failOnUnexpectedLines('after the previous test ended, from work it left running'));
 afterEach(() => failOnUnexpectedLines('during this test'));
 afterAll(() => failOnUnexpectedLines('after the last test of this file'));

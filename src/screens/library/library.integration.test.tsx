@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as errorReporting from '@/logging/errorReporting';
 import { BookInfo, SELECT_BOOK_TITLE } from '@/screens/book/BookInfo';
 import { BookShelf } from '@/screens/shelf/BookShelf';
+import * as upgradeCheck from '@/screens/update/upgradeCheck';
 import * as database from '@/services/database';
 import { firebase } from '@/services/firebase/sdk';
 import { adminGetDocument, adminSetDocument, connectTestClients, uniqueEmail, waitFor } from '@/services/testing/emulators';
@@ -57,6 +58,7 @@ describe('the library against the content service and the database', () => {
     });
     await adminSetDocument(`users/${account.uid}`, useUserStore.getState().user);
     const writes = jest.spyOn(database, 'updateUser');
+    const versionChecks = jest.spyOn(upgradeCheck, 'checkForLatestCurrentVersion');
     renderRoutes({ Library, BookInfo, BookShelf }, [{ name: 'Library' }]);
 
     fireEvent.press((await screen.findAllByRole('button', { name: ALICE }, { timeout: 10_000 }))[0]);
@@ -76,6 +78,17 @@ describe('the library against the content service and the database', () => {
     expect(await screen.findAllByText(ALICE, undefined, { timeout: 10_000 })).not.toHaveLength(0);
     expect(await screen.findAllByText("The Emperor's New Clothes", undefined, { timeout: 10_000 })).not.toHaveLength(0);
     expect(screen.queryByRole('button', { name: SELECT_BOOK_TITLE })).toBeNull();
+    // The shelf goes on loading after its first cards show: each card's details and media map, and
+    // the new-version card's read of the published versions. Their redraws belong to this test.
+    expect(versionChecks).toHaveBeenCalled();
+    await act(async () => {
+      await waitFor(() =>
+        ['book-alice', emperor].every(
+          (id) => Object.hasOwn(useBookStore.getState().books.bookDetails, id) && Object.hasOwn(useAssetCacheStore.getState().assetCache, id),
+        ),
+      );
+      await Promise.allSettled(versionChecks.mock.results.map(({ value }) => value));
+    });
   });
 
   it.each<[UserRole, boolean]>([
