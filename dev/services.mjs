@@ -25,6 +25,7 @@ let commandChild;
 
 async function answers(service) {
   try {
+    if (service.isReady) return await service.isReady();
     await fetch(`http://${service.host}:${service.port}${service.readyPath}`, { signal: AbortSignal.timeout(1000) });
     return true;
   } catch {

@@ -1,7 +1,8 @@
 // `npm start` and `npm run services` stop whole when only their top process is told to: every
 // process they started ends and every port is free again within a few seconds. They start their
 // own services, so they need the ports free: run them where no other services are up (npm test
-// runs them before it starts its own).
+// runs them before it starts its own). Each first checks that the functions serve a browser as
+// soon as the services say they are up.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import net from 'node:net';
@@ -100,20 +101,19 @@ for (const { script, signal, readyUrl } of cases) {
         async () => npm.exitCode === null && output.includes('· functions on') && (!readyUrl || (await answers(readyUrl))),
         START_LIMIT_MS,
       ).catch((error) => assert.fail(`${error.message}:\n${output}`));
-      // A call brings up the Functions runtime, a process of its own. It is refused (no one signed
-      // in) once the relay is loaded; before that the emulator knows no such function.
-      const relay = `http://127.0.0.1:5001/${PROJECT_ID}/us-central1/sendFeedback`;
-      let status;
-      await until(
-        'the relay was not loaded',
-        async () => {
-          const call = await fetch(relay, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"data":{}}' });
-          status = call.status;
-          return status !== 404;
-        },
-        START_LIMIT_MS,
-      );
-      assert.equal(status, 401);
+      // Once the services say they are up, the functions are loaded: a browser's preflight of
+      // each callable is answered with CORS headers, and a call (which also brings up the
+      // Functions runtime, a process of its own) is refused because no one is signed in.
+      const callable = (name) => `http://127.0.0.1:5001/${PROJECT_ID}/us-central1/${name}`;
+      for (const name of ['sendFeedback', 'catalogue']) {
+        const preflight = await fetch(callable(name), {
+          method: 'OPTIONS',
+          headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+        });
+        assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081', `${name} preflight ${preflight.status}`);
+      }
+      const call = await fetch(callable('sendFeedback'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"data":{}}' });
+      assert.equal(call.status, 401);
       started = descendantsOf(npm.pid);
 
       process.kill(npm.pid, signal);

@@ -13,11 +13,26 @@ import { DEV_DIR, ROOT_DIR } from './support.mjs';
 const FUNCTIONS_DIR = path.join(ROOT_DIR, 'functions');
 const FIREBASE_CLI = path.join(ROOT_DIR, 'node_modules', '.bin', 'firebase');
 
+// Every callable the app calls.
+const CALLABLES = ['sendFeedback', 'catalogue'];
+
 export const functions = {
   name: 'functions',
   host: '127.0.0.1',
   port: 5001,
   readyPath: `/${PROJECT_ID}/us-central1/sendFeedback`,
+  // The emulator answers 404 without CORS headers until it has loaded the functions, and a
+  // browser's first call then fails: each callable must answer a browser's preflight.
+  async isReady() {
+    const preflights = CALLABLES.map((name) =>
+      fetch(`http://${this.host}:${this.port}/${PROJECT_ID}/us-central1/${name}`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+        signal: AbortSignal.timeout(5000),
+      }),
+    );
+    return (await Promise.all(preflights)).every((answer) => answer.ok && answer.headers.has('access-control-allow-origin'));
+  },
   missing() {
     return existsSync(FIREBASE_CLI) ? undefined : 'firebase-tools is missing: run npm ci.';
   },
