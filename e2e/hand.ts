@@ -23,7 +23,7 @@ export type PressOptions = ReachOptions & {
 
 type Plan =
   | { kind: 'reached'; point: Point }
-  | { kind: 'scroll'; scroller: string; axis: Axis; delta: number; at: Point; before: number }
+  | { kind: 'scroll'; scroller: string; axis: Axis; delta: number; at: Point; before: number; under?: string }
   | { kind: 'stuck'; clip: string }
   | { kind: 'covered'; by: string }
   | { kind: 'undrawn' };
@@ -33,6 +33,8 @@ const DEFAULT_HOLD_MS = 150;
 const MAX_SCROLL_STEPS = 25;
 const SCROLLER_KEY = '__handScroller';
 const SWIPE_MOVES = 12;
+// Chromium takes a touch that moves less than its slop (about 15 pixels) for a tap.
+const MIN_SWIPE = 48;
 
 /**
  * Where the control stands against the boxes that clip it: reached (its spot lies inside every
@@ -96,6 +98,46 @@ function planReach(element: Element, args: { position: Point | null; scrollerKey
     return !hidden && (delta > 0 ? rangeOf(pageScroller, axis) - position >= 1 : position >= 1);
   };
 
+  type ClipBox = (typeof clips)[number];
+  /** A scroll of the box by the distance, with the spot where a finger or the wheel moves it. */
+  const scrollPlan = (clip: ClipBox, axis: Axis, delta: number, scroller: Element, under?: string): Plan => {
+    // Wheel where the box itself takes the wheel: not over a nested box that scrolls the same way.
+    const visible = clips
+      .filter((other) => other.node === null || (other.node !== clip.node && other.node.contains(clip.node ?? element)))
+      .reduce(
+        (area, other) => ({
+          left: Math.max(area.left, other.from.x),
+          top: Math.max(area.top, other.from.y),
+          right: Math.min(area.right, other.from.x + other.length.x),
+          bottom: Math.min(area.bottom, other.from.y + other.length.y),
+        }),
+        { left: clip.from.x, top: clip.from.y, right: clip.from.x + clip.length.x, bottom: clip.from.y + clip.length.y },
+      );
+    const shares = [0.5, 0.3, 0.7, 0.15, 0.85];
+    // The margins last: a finger often scrolls beside the controls.
+    const candidates = [...shares, 0.03, 0.97].flatMap((sx) => shares.map((sy) => ({
+      x: visible.left + (visible.right - visible.left) * sx,
+      y: visible.top + (visible.bottom - visible.top) * sy,
+    })));
+    const takesWheel = (at: Point) => {
+      const hit = document.elementFromPoint(at.x, at.y);
+      if (!hit || (clip.node && !clip.node.contains(hit))) return false;
+      for (let node: Element | null = hit; node; node = node.parentElement) {
+        if (node === clip.node) return true;
+        if (node === document.documentElement || node === document.body) return clip.node === null;
+        if (scrollsBy(node, axis, delta)) return false;
+      }
+      return clip.node === null;
+    };
+    // A finger put down to scroll goes where it presses nothing, if the box has such a place.
+    const onControl = (at: Point) =>
+      Boolean(document.elementFromPoint(at.x, at.y)?.closest('[role="button"], [role="link"], [role="tab"], a, input, textarea'));
+    const at = candidates.find((spot) => takesWheel(spot) && !onControl(spot)) ?? candidates.find(takesWheel) ?? candidates[0];
+    (window as unknown as Record<string, Element>)[args.scrollerKey] = scroller;
+    const name = clip.node ? describe(clip.node) : 'the window';
+    return { kind: 'scroll', scroller: name, axis, delta, at, before: positionOf(scroller, axis), ...(under ? { under } : {}) };
+  };
+
   for (const clip of clips) {
     for (const axis of ['y', 'x'] as const) {
       if (clip.node && overflowOf(clip.node, axis) === 'visible') continue;
@@ -111,41 +153,7 @@ function planReach(element: Element, args: { position: Point | null; scrollerKey
       const scroller = clip.node ?? pageScroller;
       const canScroll = clip.node ? scrollsBy(clip.node, axis, delta) : pageScrolls(axis, delta);
       if (!scroller || !canScroll) return { kind: 'stuck', clip: clip.node ? describe(clip.node) : 'the window' };
-
-      // Wheel where the box itself takes the wheel: not over a nested box that scrolls the same way.
-      const visible = clips
-        .filter((other) => other.node === null || (other.node !== clip.node && other.node.contains(clip.node ?? element)))
-        .reduce(
-          (area, other) => ({
-            left: Math.max(area.left, other.from.x),
-            top: Math.max(area.top, other.from.y),
-            right: Math.min(area.right, other.from.x + other.length.x),
-            bottom: Math.min(area.bottom, other.from.y + other.length.y),
-          }),
-          { left: clip.from.x, top: clip.from.y, right: clip.from.x + clip.length.x, bottom: clip.from.y + clip.length.y },
-        );
-      const shares = [0.5, 0.3, 0.7, 0.15, 0.85];
-      // The margins last: a finger often scrolls beside the controls.
-      const candidates = [...shares, 0.03, 0.97].flatMap((sx) => shares.map((sy) => ({
-        x: visible.left + (visible.right - visible.left) * sx,
-        y: visible.top + (visible.bottom - visible.top) * sy,
-      })));
-      const takesWheel = (at: Point) => {
-        const hit = document.elementFromPoint(at.x, at.y);
-        if (!hit || (clip.node && !clip.node.contains(hit))) return false;
-        for (let node: Element | null = hit; node; node = node.parentElement) {
-          if (node === clip.node) return true;
-          if (node === document.documentElement || node === document.body) return clip.node === null;
-          if (scrollsBy(node, axis, delta)) return false;
-        }
-        return clip.node === null;
-      };
-      // A finger put down to scroll goes where it presses nothing, if the box has such a place.
-      const onControl = (at: Point) =>
-        Boolean(document.elementFromPoint(at.x, at.y)?.closest('[role="button"], [role="link"], [role="tab"], a, input, textarea'));
-      const at = candidates.find((spot) => takesWheel(spot) && !onControl(spot)) ?? candidates.find(takesWheel) ?? candidates[0];
-      (window as unknown as Record<string, Element>)[args.scrollerKey] = scroller;
-      return { kind: 'scroll', scroller: clip.node ? describe(clip.node) : 'the window', axis, delta, at, before: positionOf(scroller, axis) };
+      return scrollPlan(clip, axis, delta, scroller);
     }
   }
   // With the control in view: what a finger lands on at the spot.
@@ -153,7 +161,20 @@ function planReach(element: Element, args: { position: Point | null; scrollerKey
   if (hit && (hit === element || element.contains(hit))) return { kind: 'reached', point };
   // A control that lets presses through (a label's text) is pressed through the box that holds it.
   if (hit && hit.contains(element) && getComputedStyle(element).pointerEvents === 'none') return { kind: 'reached', point };
-  return { kind: 'covered', by: hit ? describe(hit) : 'nothing (the spot is outside the page)' };
+  const by = hit ? describe(hit) : 'nothing (the spot is outside the page)';
+  // Under something that stays put while the box scrolls (a drawer peeking over the screen's foot),
+  // a reader moves the control on towards the middle of the box, unless a layer lies over that too.
+  for (const clip of hit ? clips : []) {
+    for (const axis of ['y', 'x'] as const) {
+      if (!clip.node || !hit || clip.node.contains(hit)) continue;
+      const middle = clip.from[axis] + clip.length[axis] / 2;
+      const delta = Math.round(point[axis] - middle);
+      if (Math.abs(delta) < 1 || !scrollsBy(clip.node, axis, delta)) continue;
+      const there = axis === 'y' ? document.elementFromPoint(point.x, middle) : document.elementFromPoint(middle, point.y);
+      if (there && clip.node.contains(there)) return scrollPlan(clip, axis, delta, clip.node, by);
+    }
+  }
+  return { kind: 'covered', by };
 }
 
 /** Waits until the control and every box around it have kept still for a few frames. */
@@ -195,19 +216,22 @@ export async function scrollGesture(page: Page, at: Point, delta: Point, gesture
     return;
   }
   // The finger moves against the content: to see what lies below, it drags upwards. A drag stays
-  // inside the window, so a long way takes several; the finger rests before it lifts, so no fling.
+  // inside the window, so a long way takes several of equal length; the finger rests before it
+  // lifts, so no fling.
   const size = page.viewportSize() ?? { width: 390, height: 844 };
+  const room = { x: Math.max(Math.min(at.x, size.width - at.x), 1) * 0.9, y: Math.max(Math.min(at.y, size.height - at.y), 1) * 0.9 };
+  const drags = Math.max(1, Math.ceil(Math.abs(delta.x) / room.x), Math.ceil(Math.abs(delta.y) / room.y));
+  let step = { x: delta.x / drags, y: delta.y / drags };
+  // A drag within the touch slop is a tap, which presses whatever lies under the finger: the
+  // shortest swipe goes well past it.
+  const length = Math.hypot(step.x, step.y);
+  if (length === 0) return;
+  if (length < MIN_SWIPE) step = { x: (step.x * MIN_SWIPE) / length, y: (step.y * MIN_SWIPE) / length };
   const session = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y) }] : [] });
   try {
-    let left = { ...delta };
-    while (Math.abs(left.x) >= 1 || Math.abs(left.y) >= 1) {
-      const room = { x: Math.max(Math.min(at.x, size.width - at.x), 1) * 0.9, y: Math.max(Math.min(at.y, size.height - at.y), 1) * 0.9 };
-      const step = {
-        x: Math.sign(left.x) * Math.min(Math.abs(left.x), room.x),
-        y: Math.sign(left.y) * Math.min(Math.abs(left.y), room.y),
-      };
+    for (let drag = 0; drag < drags; drag++) {
       const from = { x: at.x + step.x / 2, y: at.y + step.y / 2 };
       await touch('touchStart', from);
       for (let move = 1; move <= SWIPE_MOVES; move++) {
@@ -216,7 +240,6 @@ export async function scrollGesture(page: Page, at: Point, delta: Point, gesture
       await page.waitForTimeout(120);
       await touch('touchMove', { x: from.x - step.x, y: from.y - step.y });
       await touch('touchEnd');
-      left = { x: left.x - step.x, y: left.y - step.y };
     }
   } finally {
     await session.detach();
@@ -243,7 +266,10 @@ export async function reach(locator: Locator, options: ReachOptions = {}): Promi
     if (plan.kind === 'stuck') {
       throw new Error(`${name(locator)} cannot be scrolled into view: it lies outside ${plan.clip}, which does not scroll`);
     }
-    if (plan.kind === 'scroll') {
+    // Only checking, a control under a layer that a scroll would clear is covered, not out of view.
+    if (plan.kind === 'scroll' && gesture === 'none' && plan.under) {
+      lastCover = plan.under;
+    } else if (plan.kind === 'scroll') {
       if (gesture === 'none') throw new Error(`${name(locator)} lies out of view in ${plan.scroller}`);
       if (++steps > MAX_SCROLL_STEPS) throw new Error(`${name(locator)} cannot be scrolled into view: ${plan.scroller} keeps moving`);
       const delta = plan.axis === 'x' ? { x: plan.delta, y: 0 } : { x: 0, y: plan.delta };

@@ -31,15 +31,17 @@ async function goBack(page: Page): Promise<void> {
   await press(back.filter({ visible: true }).first());
 }
 
-/** Brings the screen back to its top with the gesture, a screen's height at a time. */
+/** Brings the screen back to its top with the gesture, most of a screen's height at a time. */
 async function toTop(page: Page, gesture: Gesture): Promise<void> {
   const size = page.viewportSize() ?? { width: 390, height: 844 };
-  for (let turn = 0; turn < 12; turn++) {
+  // The component catalogue, the longest screen, is about a dozen small windows tall.
+  for (let turn = 0; turn < 40; turn++) {
     const scrolled = await page.evaluate(() => [...document.querySelectorAll('*')].some((node) => node.scrollTop > 0));
     if (!scrolled) return;
     // Along the screen's left margin, where a finger presses nothing.
     await scrollGesture(page, { x: 8, y: size.height / 2 }, { x: 0, y: -size.height * 0.6 }, gesture);
   }
+  throw new Error(`40 turns of the ${gesture} did not bring the screen back to its top`);
 }
 
 type Foot = { lies: 'below' | 'in view'; isFocusable?: boolean; canSwipe?: boolean };
