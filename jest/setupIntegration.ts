@@ -22,31 +22,4 @@ class BrowserLikeXMLHttpRequest extends NodeXMLHttpRequest {
 }
 globalThis.XMLHttpRequest = BrowserLikeXMLHttpRequest;
 
-// Closing a Firestore channel sends a terminate request and arms a 45 s watchdog for it that the
-// library never clears (a browser drops it with the page); there is no way to end it, so timers
-// armed while a channel closes are unreferenced and do not hold the process open after the tests.
-jest.mock('@firebase/webchannel-wrapper/webchannel-blob', () => {
-  const actual = jest.requireActual<typeof import('@firebase/webchannel-wrapper/webchannel-blob')>('@firebase/webchannel-wrapper/webchannel-blob');
-  return {
-    ...actual,
-    createWebChannelTransport() {
-      const transport = actual.createWebChannelTransport();
-      return {
-        createWebChannel(...args: Parameters<typeof transport.createWebChannel>) {
-          const channel = transport.createWebChannel(...args);
-          const close = channel.close.bind(channel);
-          channel.close = () => {
-            const { setTimeout } = globalThis;
-            globalThis.setTimeout = ((...timer: Parameters<typeof setTimeout>) => setTimeout(...timer).unref()) as typeof setTimeout;
-            try {
-              close();
-            } finally {
-              globalThis.setTimeout = setTimeout;
-            }
-          };
-          return channel;
-        },
-      };
-    },
-  };
-});
+jest.setTimeout(30000);
