@@ -64,6 +64,7 @@ module.exports = {
       displayName: 'integration',
       testMatch: ['<rootDir>/src/**/*.integration.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupIntegration.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/closeFirebaseClients.ts', '<rootDir>/jest/quietConsole.ts'],
     },
     {
       // Timings for `npm run bench`; never part of `npm test`.
@@ -71,6 +72,7 @@ module.exports = {
       displayName: 'bench',
       testMatch: ['<rootDir>/dev/bench/**/*.bench.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/setupIntegration.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/closeFirebaseClients.ts', '<rootDir>/jest/quietConsole.ts'],
     },
   ],
 };

@@ -70,8 +70,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-afterAll(() => firebase.auth.signOut());
-
 describe('the end of a chapter in the reader document', () => {
   it('marks the chapter finished and drops its saved position', async () => {
     await signInReader({ currentChapterIndex: 1, trackPosition: { [chapterFileName(1)]: 312 } });

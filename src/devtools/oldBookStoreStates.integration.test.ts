@@ -31,8 +31,6 @@ beforeEach(async () => {
 
 afterEach(() => stopListeningToAccessDocument());
 
-afterAll(() => firebase.auth.signOut());
-
 describe.each(OLD_BOOK_STORE_STATES.map((entry) => [entry.version, entry] as const))(
   'the old book-store state of version %i',
   (_version, entry) => {

@@ -20,8 +20,6 @@ beforeEach(async () => {
 
 afterEach(() => stopListeningToAccessDocument());
 
-afterAll(() => firebase.auth.signOut());
-
 it('"Reset audio progress" leaves none of the test tracks in the reader document, and other positions as they were', async () => {
   const account = await firebase.auth.createAccount(uniqueEmail('test-tracks'), 'secret-password');
   await onAuthStateChangedCallback(account, { migration8BookIds: [] });

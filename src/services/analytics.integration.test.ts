@@ -42,8 +42,6 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-afterAll(() => firebase.auth.signOut());
-
 async function signInNewReader(): Promise<string> {
   const account = await firebase.auth.createAccount(uniqueEmail('analytics'), 'secret-password');
   return account.uid;

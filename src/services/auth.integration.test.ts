@@ -32,8 +32,6 @@ beforeEach(async () => {
   await clearEmulators();
 });
 
-afterAll(() => signOut());
-
 async function signUp(displayName = 'Ada') {
   const email = uniqueEmail();
   await createAuthUser(email, PASSWORD, displayName);

@@ -21,8 +21,6 @@ beforeEach(async () => {
   await Promise.all([clearAuthAccounts(), clearFirestore()]);
 });
 
-afterAll(() => firebase.auth.signOut());
-
 const bookIds = async (region?: string) => (await fetchBookList({}, { region })).books.map((book) => book._id).sort();
 
 /** The keys of every object in the answer, at any depth. */

@@ -25,8 +25,6 @@ beforeEach(async () => {
   await clearEmulators();
 });
 
-afterAll(() => firebase.auth.signOut());
-
 async function signedInUid(): Promise<string> {
   return (await firebase.auth.createAccount(uniqueEmail(), 'secret-password')).uid;
 }

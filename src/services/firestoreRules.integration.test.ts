@@ -16,10 +16,7 @@ const reader = (role = 'user') => ({ version: 8, role, books: {}, hasCompletedOn
 beforeAll(connectTestClients);
 
 // The catalogue choice is read by the catalogue function for every later test of the project.
-afterAll(async () => {
-  await adminDeleteDocument('emulator/catalogue');
-  await firebase.auth.signOut();
-});
+afterAll(() => adminDeleteDocument('emulator/catalogue'));
 
 let ids: Ids;
 

@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import { fileSystem } from '@/platform/fileSystem';
 import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
 import { getAssetFileName } from '@/services/assetFiles';
-import { firebase } from '@/services/firebase/sdk';
 import { signInReader } from '@/services/testing/catalogueReaders';
 import { connectTestClients } from '@/services/testing/emulators';
 import { LOCAL_CONTENT_ORIGIN } from '@/services/testing/localContentService';
@@ -72,10 +71,7 @@ beforeAll(async () => {
   await signInReader({ role: 'user' });
 });
 
-afterAll(async () => {
-  await proxy.close();
-  await firebase.auth.signOut();
-});
+afterAll(() => proxy.close());
 
 function mediaBehindProxy(): void {
   useBookStore.setState((draft) => {

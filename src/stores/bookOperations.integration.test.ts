@@ -6,7 +6,6 @@ import * as logger from '@/logging/logger';
 import { fileSystem } from '@/platform/fileSystem';
 import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
 import { getAssetFileName } from '@/services/assetFiles';
-import { firebase } from '@/services/firebase/sdk';
 import { signInReader } from '@/services/testing/catalogueReaders';
 import { connectTestClients } from '@/services/testing/emulators';
 import { LOCAL_CONTENT_ORIGIN } from '@/services/testing/localContentService';
@@ -24,8 +23,6 @@ beforeAll(async () => {
   await waitForRelay();
   await signInReader({ role: 'team' });
 });
-
-afterAll(() => firebase.auth.signOut());
 
 const ALICE = 'book-alice';
 const assets = (bookId = ALICE): BookAssetCache => useAssetCacheStore.getState().assetCache[bookId];

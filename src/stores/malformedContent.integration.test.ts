@@ -1,7 +1,6 @@
 import * as errorReporting from '@/logging/errorReporting';
 import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
 
-import { firebase } from '@/services/firebase/sdk';
 import { serveCatalogueDataset, signInReader } from '@/services/testing/catalogueReaders';
 import { connectTestClients } from '@/services/testing/emulators';
 import { waitForRelay } from '@/services/testing/notionStandIn';
@@ -33,10 +32,7 @@ beforeAll(async () => {
   await signInReader({ role: 'user' });
 });
 
-afterAll(async () => {
-  await serveCatalogueDataset(undefined);
-  await firebase.auth.signOut();
-});
+afterAll(() => serveCatalogueDataset(undefined));
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {

@@ -72,8 +72,6 @@ afterEach(() => {
   stopListeningToAccessDocument();
 });
 
-afterAll(() => firebase.auth.signOut());
-
 async function newAccount(): Promise<AuthAccount> {
   return firebase.auth.createAccount(uniqueEmail(), 'secret-password');
 }
@@ -443,6 +441,7 @@ describe('two devices of one reader', () => {
   beforeAll(() => {
     other = loadOtherDevice();
   });
+  afterAll(() => other.close());
   afterEach(async () => {
     other.actions.stopListeningToAccessDocument();
     await other.firebase.auth.signOut();

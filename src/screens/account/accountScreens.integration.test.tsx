@@ -49,8 +49,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-afterAll(() => firebase.auth.signOut());
-
 // As after the app's restart: the access listener of the signed-in reader goes with the sign-out.
 async function signOutAsAfterRestart() {
   stopListeningToAccessDocument();

@@ -88,8 +88,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-afterAll(() => firebase.auth.signOut());
-
 describe('the open book in the reader document', () => {
   it('writes the reader document once when hands-free mode is turned on', async () => {
     await signInReader({ status: { chapterIndexOfLastFeedVisit: 0 } });

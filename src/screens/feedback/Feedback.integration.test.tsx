@@ -45,8 +45,6 @@ afterEach(async () => {
   await stopStandInFailing();
 });
 
-afterAll(() => firebase.auth.signOut());
-
 /** The form opened from the shelf through the choice screen, as the feedback tab leads there. */
 function renderForm() {
   const Stack = createStackNavigator<RootStackParamList>();

@@ -46,8 +46,6 @@ beforeEach(async () => {
   jest.spyOn(errorReporting, 'handleErrorSilently').mockImplementation(() => {});
 });
 
-afterAll(() => firebase.auth.signOut());
-
 describe('the library against the content service and the database', () => {
   it('chooses a book with one write of the reader document, and the shelf then holds it first', async () => {
     const account = await signedInReader();

@@ -25,7 +25,6 @@ beforeAll(async () => {
   await signInReader({ role: 'user' });
 });
 
-afterAll(() => firebase.auth.signOut());
 const ALICE = 'book-alice';
 
 beforeEach(() => {

@@ -7,6 +7,8 @@ export type OtherDevice = {
   firebase: FirebaseClients;
   actions: typeof import('@/stores/userActions');
   store: typeof import('@/stores/userStore');
+  /** Ends this device's Firebase clients; the test file's own end with the file. */
+  close: () => Promise<void>;
 };
 
 export function loadOtherDevice(): OtherDevice {
@@ -19,6 +21,7 @@ export function loadOtherDevice(): OtherDevice {
       firebase: (require('@/services/firebase/sdk') as typeof import('@/services/firebase/sdk')).firebase,
       actions: require('@/stores/userActions'),
       store: require('@/stores/userStore'),
+      close: (require('@/services/testing/closeClients') as typeof import('@/services/testing/closeClients')).closeFirebaseClients,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

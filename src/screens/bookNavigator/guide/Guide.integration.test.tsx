@@ -101,8 +101,6 @@ afterEach(() => {
   useAssetCacheStore.setState(getInitialAssetCacheState());
 });
 
-afterAll(() => firebase.auth.signOut());
-
 describe('the Guide tab\'s visit', () => {
   it('is written once when the tab opens, and the unread count follows', async () => {
     await signInReader({ currentChapterIndex: 1, maxChapterIndex: 1, chapters: { '0': done, '1': done } });
