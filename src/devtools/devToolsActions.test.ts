@@ -16,21 +16,31 @@ function settleAfter(ms: number, outcome: 'resolve' | 'reject' | 'never'): Promi
 describe('withinTimeLimit', () => {
   let consoleError: jest.SpyInstance;
   beforeEach(() => {
+    jest.useFakeTimers();
     consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   });
-  afterEach(() => consoleError.mockRestore());
+  afterEach(() => {
+    consoleError.mockRestore();
+    jest.useRealTimers();
+  });
 
   it.each([
-    ['waits for work that settles in time', 50, 'resolve', [40, 150], false],
-    ['gives up at the limit on work that never answers', 0, 'never', [LIMIT_MS - 10, LIMIT_MS + 150], false],
-    ['reports a failure and goes on', 50, 'reject', [40, 150], true],
-  ] as const)('%s', async (_case, settlesAfter, outcome, [least, most], isReported) => {
-    const startedAt = Date.now();
-    await withinTimeLimit(settleAfter(settlesAfter, outcome), LIMIT_MS);
-    const waited = Date.now() - startedAt;
-    expect(waited).toBeGreaterThanOrEqual(least);
-    expect(waited).toBeLessThan(most);
+    ['waits for work that settles in time', 50, 'resolve', 50, false],
+    ['gives up at the limit on work that never answers', 0, 'never', LIMIT_MS, false],
+    ['reports a failure and goes on', 50, 'reject', 50, true],
+  ] as const)('%s', async (_case, settlesAfter, outcome, endsAt, isReported) => {
+    let hasEnded = false;
+    const waiting = withinTimeLimit(settleAfter(settlesAfter, outcome), LIMIT_MS).then(() => {
+      hasEnded = true;
+    });
+    await jest.advanceTimersByTimeAsync(endsAt - 1);
+    expect(hasEnded).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(hasEnded).toBe(true);
+    await waiting;
     expect(consoleError.mock.calls.length > 0).toBe(isReported);
+    // Its own limit timer is cleared, whichever way it ended.
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
