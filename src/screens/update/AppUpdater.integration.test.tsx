@@ -9,6 +9,7 @@ import { adminSetDocument, clearFirestore, connectTestClients } from '@/services
 import { renderInRoute } from '@/ui/testing/renderInRoute';
 
 import { AppUpdater } from './AppUpdater';
+import * as upgradeCheck from './upgradeCheck';
 import { UPGRADE_BUTTON_TITLE, UPGRADE_CARD_TITLE } from './UpgradeCard';
 
 jest.mock('@/platform/overTheAirUpdates', () => jest.requireActual('@/platform/testing/fakeOverTheAirUpdates'));
@@ -17,6 +18,7 @@ const DAY = 24 * 60 * 60 * 1000;
 
 let reload: jest.SpyInstance;
 let reported: jest.SpyInstance;
+let versionChecks: jest.SpyInstance;
 
 beforeAll(connectTestClients);
 
@@ -27,6 +29,7 @@ beforeEach(async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
   reload = jest.spyOn(appReload, 'reloadApp').mockResolvedValue();
   reported = jest.spyOn(crashReporter, 'captureException').mockImplementation(() => {});
+  versionChecks = jest.spyOn(upgradeCheck, 'checkForLatestCurrentVersion');
   jest.spyOn(console, 'log').mockImplementation(() => {});
   // Firebase Analytics keeps "app_update" for itself; the refusal is reported and the event sent on.
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -42,10 +45,17 @@ async function publish(versionNumber: string, ageMs: number) {
   await adminSetDocument(`currentVersions/${versionNumber}`, { versionNumber, createdAt: new Date(Date.now() - ageMs) });
 }
 
-// The second check follows the read of the published version from the database, which takes the
-// database's own time: counting the checks' results before it has run would count only the first.
 const READ_TIMEOUT_MS = 10_000;
-const secondQuestion = () => waitFor(() => expect(fakeOverTheAirUpdates.questions).toBe(2), { timeout: READ_TIMEOUT_MS });
+
+// The second check follows the answer of the read of the published version, which takes the
+// database's own time: the test holds that read, lets its answer land inside act, then counts.
+async function secondQuestion() {
+  await waitFor(() => expect(versionChecks).toHaveBeenCalled());
+  await act(async () => {
+    await Promise.all(versionChecks.mock.results.map(({ value }) => value));
+  });
+  await waitFor(() => expect(fakeOverTheAirUpdates.questions).toBe(2));
+}
 
 function drawOnShelf(answer: FakeUpdateAnswer) {
   fakeOverTheAirUpdates.answer = answer;
