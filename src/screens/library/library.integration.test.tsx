@@ -63,12 +63,14 @@ describe('the library against the content service and the database', () => {
     fireEvent.press(await screen.findByRole('button', { name: SELECT_BOOK_TITLE }, { timeout: 10_000 }));
     // The write, the step to the shelf once the write is acknowledged, and the redraws happen
     // inside act: the server may hold the write before the client hears of it.
+    let stored: Record<string, unknown> | undefined;
     await act(async () => {
       await untilStored(account.uid, (reader) => (reader?.currentBookIds as string[])[0] === 'book-alice');
       await waitFor(() => screen.queryByRole('button', { name: SELECT_BOOK_TITLE }) === null);
+      // The shelf is loading meanwhile: its redraws must not land outside act.
+      stored = await adminGetDocument(`users/${account.uid}`);
     });
 
-    const stored = await adminGetDocument(`users/${account.uid}`);
     expect(writes).toHaveBeenCalledTimes(1);
     expect(stored?.currentBookIds).toEqual(['book-alice', emperor]);
     expect((stored?.books as Record<string, unknown>)['book-alice']).toEqual(initialBookState);
