@@ -57,17 +57,20 @@ describe('the library against the content service and the database', () => {
     await adminSetDocument(`users/${account.uid}`, useUserStore.getState().user);
     const writes = jest.spyOn(database, 'updateUser');
     const versionChecks = jest.spyOn(upgradeCheck, 'checkForLatestCurrentVersion');
-    renderRoutes({ Library, BookInfo, BookShelf }, [{ name: 'Library' }]);
+    let routeNames: string[] = [];
+    renderRoutes({ Library, BookInfo, BookShelf }, [{ name: 'Library' }], (state) => {
+      routeNames = state?.routes.map((route) => route.name) ?? [];
+    });
 
     fireEvent.press((await screen.findAllByRole('button', { name: ALICE }, { timeout: 10_000 }))[0]);
     fireEvent.press(await screen.findByRole('button', { name: SELECT_BOOK_TITLE }, { timeout: 10_000 }));
-    // The write, the step to the shelf once the write is acknowledged, and the redraws happen
-    // inside act: the server may hold the write before the client hears of it.
+    // The write, the step to the shelf once the client hears the write acknowledged, and the
+    // shelf's loading all happen inside act: the server may hold the write before the client
+    // hears of it, and the book page hides its button while it waits.
     let stored: Record<string, unknown> | undefined;
     await act(async () => {
       await untilStored(account.uid, (reader) => (reader?.currentBookIds as string[])[0] === 'book-alice');
-      await waitFor(() => screen.queryByRole('button', { name: SELECT_BOOK_TITLE }) === null);
-      // The shelf is loading meanwhile: its redraws must not land outside act.
+      await waitFor(() => routeNames.join() === 'BookShelf');
       stored = await adminGetDocument(`users/${account.uid}`);
     });
 
