@@ -61,6 +61,8 @@ const firestore = initializeFirestore(app, {
 const auth = isBrowser ? getAuth(app) : initializeAuth(app, { persistence: inMemoryPersistence });
 const cloudFunctions = getFunctions(app);
 
+let isNetworkEnabled = true;
+
 function toAccount(user: User): AuthAccount {
   return { uid: user.uid, email: user.email, displayName: user.displayName, isAnonymous: user.isAnonymous };
 }
@@ -133,7 +135,13 @@ const database: DatabaseClient = {
   onDocument(path, onNext, onError) {
     return onSnapshot(doc(firestore, path), (snapshot) => onNext(toRead(snapshot)), onError);
   },
-  setNetworkEnabled: (enabled) => (enabled ? enableNetwork(firestore) : disableNetwork(firestore)),
+  async setNetworkEnabled(enabled) {
+    // The SDK takes an enable of an online client for a fresh start: it opens a second write
+    // stream and leaves the first one open, with its channel and timers, until the page goes.
+    if (enabled === isNetworkEnabled) return;
+    isNetworkEnabled = enabled;
+    await (enabled ? enableNetwork(firestore) : disableNetwork(firestore));
+  },
   useEmulator(host, port) {
     connectFirestoreEmulator(firestore, host, port);
   },
