@@ -187,7 +187,7 @@ async function runJestFigures(files, env) {
   const resultsFile = path.join(OUT_DIR, 'jest-figures.json');
   rmSync(resultsFile, { force: true });
   console.log(`measuring in jest: ${files.join(', ')}`);
-  const status = await run('npx', ['jest', '--selectProjects', 'bench', '--runInBand', '--forceExit', ...files], {
+  const status = await run('npx', ['jest', '--selectProjects', 'bench', '--runInBand', ...files], {
     cwd: ROOT_DIR,
     env: { ...process.env, ...env, BENCH_RESULTS_FILE: resultsFile, BENCH_RUNS: String(RUNS) },
   });
