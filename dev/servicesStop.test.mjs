@@ -10,6 +10,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { CALLABLES, preflight } from './services/functions.mjs';
 import { SERVICES } from './services/index.mjs';
 import { PROJECT_ID } from './services/firebase.mjs';
 
@@ -104,15 +105,11 @@ for (const { script, signal, readyUrl } of cases) {
       // Once the services say they are up, the functions are loaded: a browser's preflight of
       // each callable is answered with CORS headers, and a call (which also brings up the
       // Functions runtime, a process of its own) is refused because no one is signed in.
-      const callable = (name) => `http://127.0.0.1:5001/${PROJECT_ID}/us-central1/${name}`;
-      for (const name of ['sendFeedback', 'catalogue']) {
-        const preflight = await fetch(callable(name), {
-          method: 'OPTIONS',
-          headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
-        });
-        assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://localhost:8081', `${name} preflight ${preflight.status}`);
+      for (const name of CALLABLES) {
+        const answer = await preflight(name);
+        assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8081', `${name} preflight ${answer.status}`);
       }
-      const call = await fetch(callable('sendFeedback'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"data":{}}' });
+      const call = await fetch(`http://127.0.0.1:5001/${PROJECT_ID}/us-central1/sendFeedback`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"data":{}}' });
       assert.equal(call.status, 401);
       started = descendantsOf(npm.pid);
 

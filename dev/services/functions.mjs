@@ -14,7 +14,16 @@ const FUNCTIONS_DIR = path.join(ROOT_DIR, 'functions');
 const FIREBASE_CLI = path.join(ROOT_DIR, 'node_modules', '.bin', 'firebase');
 
 // Every callable the app calls.
-const CALLABLES = ['sendFeedback', 'catalogue'];
+export const CALLABLES = ['sendFeedback', 'catalogue'];
+
+/** A browser's preflight of the callable's address, as the web app's first call sends it. */
+export function preflight(name) {
+  return fetch(`http://${functions.host}:${functions.port}/${PROJECT_ID}/us-central1/${name}`, {
+    method: 'OPTIONS',
+    headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    signal: AbortSignal.timeout(5000),
+  });
+}
 
 export const functions = {
   name: 'functions',
@@ -24,14 +33,8 @@ export const functions = {
   // The emulator answers 404 without CORS headers until it has loaded the functions, and a
   // browser's first call then fails: each callable must answer a browser's preflight.
   async isReady() {
-    const preflights = CALLABLES.map((name) =>
-      fetch(`http://${this.host}:${this.port}/${PROJECT_ID}/us-central1/${name}`, {
-        method: 'OPTIONS',
-        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
-        signal: AbortSignal.timeout(5000),
-      }),
-    );
-    return (await Promise.all(preflights)).every((answer) => answer.ok && answer.headers.has('access-control-allow-origin'));
+    const preflights = await Promise.all(CALLABLES.map((name) => preflight(name)));
+    return preflights.every((answer) => answer.ok && answer.headers.has('access-control-allow-origin'));
   },
   missing() {
     return existsSync(FIREBASE_CLI) ? undefined : 'firebase-tools is missing: run npm ci.';
