@@ -1,3 +1,5 @@
+const { thisMachine, unitWorkerCount } = require('./jest/workers');
+
 const ESM_PACKAGES = [
   '.pnpm',
   'react-native',
@@ -52,6 +54,11 @@ const base = {
 };
 
 module.exports = {
+  // jest starts a worker per core but one, and cold workers of about 1 GB each took more memory
+  // than a 16 GB machine has beside a running `npm start`. A worker that a file leaves above
+  // 512 MB is replaced before its next file; `-w` still overrides the count.
+  maxWorkers: unitWorkerCount(thisMachine()),
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       ...base,
