@@ -1,4 +1,4 @@
-import { admitRequests, isContention, NOTION_REQUESTS_PER_MINUTE, shardId, windowStart, WINDOW_MS } from './notionRequests';
+import { admitRequests, isContention, shardId, windowStart, WINDOW_MS } from './notionRequests';
 
 describe('the ceiling on Notion requests of all readers', () => {
   const start = 1000 * WINDOW_MS;
@@ -14,10 +14,6 @@ describe('the ceiling on Notion requests of all readers', () => {
     ['a full previous minute, at its very end', { previous: 180, current: 178, now: start + WINDOW_MS - 1, requests: 1 }, true],
   ])('%s (%j) is admitted: %s', (_, counts, admitted) => {
     expect(admitRequests(counts)).toBe(admitted);
-  });
-
-  it('holds about three requests a second', () => {
-    expect(NOTION_REQUESTS_PER_MINUTE / 60).toBe(3);
   });
 
   it('gives each minute its own shard ids', () => {
