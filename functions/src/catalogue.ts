@@ -48,6 +48,7 @@ export type CatalogueDependencies = {
 };
 
 export type BookListAnswer = { carousels: unknown[]; books: unknown[]; categories: unknown[] };
+
 /**
  * The carousels with only the references to books of the answer: the rest name books the reader
  * may not see, or not in this territory.
