@@ -1,4 +1,4 @@
-import { handleCatalogue, type CatalogueDependencies } from './catalogue';
+import { carouselsOfBooks, handleCatalogue, type CatalogueDependencies } from './catalogue';
 import { BOOK_DETAILS_QUERY, withoutPrivateFields } from './catalogueQueries';
 
 function catalogue(role: unknown = 'user', answer: unknown = { carousels: [], books: [], categories: [] }) {
@@ -21,10 +21,56 @@ describe('withoutPrivateFields', () => {
   it.each<[string, unknown, unknown]>([
     ['an access list at any depth', { a: 1, access: [{ roleName: 'team' }], chapters: [{ access: [], t: 'x' }] }, { a: 1, chapters: [{ t: 'x' }] }],
     ['keys that name an e-mail', { emailAddress: 'a@b.co', contactEmail: 'x', eMail: 'y', name: 'Ada' }, { name: 'Ada' }],
-    ['text that is an e-mail address', { by: 'early.reader@example.com', tags: ['a', 'someone@example.org'] }, { tags: ['a'] }],
     ['nothing else', { url: 'http://127.0.0.1:8090/media/a@2x.png', text: 'write to us @ the shop', n: null }, { url: 'http://127.0.0.1:8090/media/a@2x.png', text: 'write to us @ the shop', n: null }],
   ])('removes %s', (_, value, kept) => {
     expect(withoutPrivateFields(value)).toEqual(kept);
+  });
+
+  it('keeps authored text that is only an e-mail address, such as the words of a link to one', () => {
+    const note = {
+      _type: 'textNote',
+      by: 'guide@example.com',
+      tags: ['letters', 'guide@example.com'],
+      text: [
+        {
+          _type: 'block',
+          _key: 'b1',
+          style: 'normal',
+          markDefs: [{ _type: 'link', _key: 'm1', href: 'mailto:guide@example.com' }],
+          children: [
+            { _type: 'span', _key: 's1', text: 'Write to ', marks: [] },
+            { _type: 'span', _key: 's2', text: 'guide@example.com', marks: ['m1'] },
+          ],
+        },
+      ],
+      access: [{ emailAddress: 'early.reader@example.com' }],
+    };
+    const { access: _access, ...authored } = note;
+    expect(withoutPrivateFields(note)).toEqual(authored);
+  });
+});
+
+describe('carouselsOfBooks', () => {
+  const reference = (id: string, key: string) => ({ _key: key, _type: 'reference', _ref: id });
+  const books = [{ _id: 'book-a' }, { _id: 'book-b' }];
+
+  it('keeps only the references to books of the answer, in order, and the rest of each carousel', () => {
+    const carousels = [
+      { _id: 'c1', title: 'Featured', orderRank: '0|i', books: [reference('book-a', 'k1'), reference('book-hidden', 'k2'), reference('book-b', 'k3')] },
+      { _id: 'c2', title: 'Hidden only', books: [reference('book-hidden', 'k4')] },
+    ];
+    expect(carouselsOfBooks(carousels, books)).toEqual([
+      { _id: 'c1', title: 'Featured', orderRank: '0|i', books: [reference('book-a', 'k1'), reference('book-b', 'k3')] },
+      { _id: 'c2', title: 'Hidden only', books: [] },
+    ]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['references that are not references', { title: 't', books: ['book-a', { _id: 'book-a' }, null, reference('book-a', 'k1')] }, { title: 't', books: [reference('book-a', 'k1')] }],
+    ['a list of references that is not a list', { title: 't', books: reference('book-hidden', 'k1') }, { title: 't', books: [] }],
+    ['a carousel without books', { title: 't' }, { title: 't' }],
+  ])('handles %s without naming another book', (_, carousel, kept) => {
+    expect(carouselsOfBooks([carousel], books)).toEqual([kept]);
   });
 });
 
@@ -66,6 +112,36 @@ describe('the catalogue function', () => {
     });
     const none = catalogue('user', []);
     await expect(handleCatalogue({ auth: caller(), data: { query: 'bookDetails', id: 'x' } }, none.dependencies)).resolves.toEqual({ book: null });
+  });
+
+  it('names in the carousels of the list only the books the reader may see', async () => {
+    const ref = (id: string) => ({ _type: 'reference', _ref: id });
+    const answer = {
+      carousels: [{ title: 'Featured', books: [ref('book-alice'), ref('book-treasure-island')] }],
+      books: [{ _id: 'book-alice' }],
+      categories: [],
+    };
+    const { dependencies } = catalogue('user', answer);
+    const list = await handleCatalogue({ auth: caller(), data: { query: 'bookList' } }, dependencies);
+    expect(list).toEqual({ carousels: [{ title: 'Featured', books: [ref('book-alice')] }], books: [{ _id: 'book-alice' }], categories: [] });
+  });
+
+  it.each([
+    ['a uid with a "/"', 'a/b'],
+    ['a uid naming another reader\'s document', 'victim/readonly/roles'],
+    ['the uid "."', '.'],
+    ['the uid ".."', '..'],
+    ['a reserved id', '__id__'],
+    ['an empty uid', ''],
+    ['a uid longer than any account\'s', 'u'.repeat(129)],
+  ])('refuses %s, which is not one document id, reading nothing', async (_, uid) => {
+      const { sent, dependencies } = catalogue();
+      const readRole = jest.fn(dependencies.readRole);
+      dependencies.readRole = readRole;
+      const auth = { uid, token: {}, rawToken: 'raw' } as never;
+      await expect(handleCatalogue({ auth, data: { query: 'bookList' } }, dependencies)).rejects.toMatchObject({ code: 'permission-denied' });
+      expect(readRole).not.toHaveBeenCalled();
+      expect(sent).toEqual([]);
   });
 
   it('refuses a caller who is not signed in, asking nothing', async () => {

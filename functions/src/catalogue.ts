@@ -1,10 +1,12 @@
 // The catalogue's two queries, run on the server for a signed-in reader: the reader's role comes
 // from their reader document and their e-mail from their token, never from the request, and no
-// access list or e-mail address leaves the server.
+// access list, key named like an e-mail address or reference to a book the reader may not see
+// leaves the server.
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 
 import { BOOK_DETAILS_QUERY, BOOK_LIST_QUERIES, TERRITORIES, withoutPrivateFields, type Territory } from './catalogueQueries';
 import { combineQueries, type QueryParams } from './contentQuery';
+import { isDocumentId } from './documentIds';
 
 export const MAX_BOOK_ID_LENGTH = 200;
 
@@ -46,6 +48,20 @@ export type CatalogueDependencies = {
 };
 
 export type BookListAnswer = { carousels: unknown[]; books: unknown[]; categories: unknown[] };
+
+/**
+ * The carousels with only the references to books of the answer: the rest name books the reader
+ * may not see, or not in this territory.
+ */
+export function carouselsOfBooks(carousels: unknown[], books: unknown[]): unknown[] {
+  const listed = new Set<unknown>(books.map((book) => (isRecord(book) ? book._id : undefined)).filter((id) => typeof id === 'string'));
+  return carousels.map((carousel) => {
+    if (!isRecord(carousel) || carousel.books === undefined) return carousel;
+    const references = Array.isArray(carousel.books) ? carousel.books : [];
+    return { ...carousel, books: references.filter((reference) => isRecord(reference) && listed.has(reference._ref)) };
+  });
+}
+
 export type BookDetailsAnswer = { book: Record<string, unknown> | null };
 
 /** Who asks: the role of the reader document ("user" without one) and the token's e-mail. */
@@ -64,6 +80,7 @@ export async function handleCatalogue(
 ): Promise<BookListAnswer | BookDetailsAnswer> {
   const { auth } = request;
   if (!auth) throw new HttpsError('unauthenticated', 'Sign in to read the catalogue.');
+  if (!isDocumentId(auth.uid)) throw new HttpsError('permission-denied', 'This account cannot read the catalogue.');
   let wanted: CatalogueRequest;
   try {
     wanted = parseCatalogueRequest(request.data);
@@ -77,7 +94,9 @@ export async function handleCatalogue(
       const { territory } = wanted;
       const params = territory === null ? { role, email } : { territory, role, email };
       const result = await dependencies.query<BookListAnswer>(combineQueries(BOOK_LIST_QUERIES(territory !== null)), params);
-      return withoutPrivateFields({ carousels: result.carousels, books: result.books, categories: result.categories });
+      const { books, categories } = result;
+      const carousels = Array.isArray(result.carousels) ? carouselsOfBooks(result.carousels, Array.isArray(books) ? books : []) : result.carousels;
+      return withoutPrivateFields({ carousels, books, categories });
     }
     const [book] = await dependencies.query<Record<string, unknown>[]>(BOOK_DETAILS_QUERY, { id: wanted.id, role, email });
     return { book: book ? withoutPrivateFields(book) : null };

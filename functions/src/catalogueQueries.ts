@@ -59,22 +59,16 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const EMAIL_KEY = /e-?mail/i;
-const EMAIL_TEXT = /^[^\s@/:]+@[^\s@/:]+\.[^\s@/:]+$/;
 
 /**
- * A copy without any access list and without any e-mail address: keys named like one, and text
- * that is nothing but one.
+ * A copy without the access lists and the keys named like an e-mail address, at any depth: the
+ * only places readers' addresses are kept. Authored text stays whole, even text that is an address.
  */
 export function withoutPrivateFields<T>(value: T): T {
-  if (Array.isArray(value)) {
-    return value.filter((item) => !(typeof item === 'string' && EMAIL_TEXT.test(item))).map(withoutPrivateFields) as T;
-  }
+  if (Array.isArray(value)) return value.map(withoutPrivateFields) as T;
   if (isRecord(value)) {
-    const kept = Object.entries(value).filter(
-      ([key, item]) => key !== 'access' && !EMAIL_KEY.test(key) && !(typeof item === 'string' && EMAIL_TEXT.test(item)),
-    );
+    const kept = Object.entries(value).filter(([key]) => key !== 'access' && !EMAIL_KEY.test(key));
     return Object.fromEntries(kept.map(([key, item]) => [key, withoutPrivateFields(item)])) as T;
   }
   return value;
 }
-

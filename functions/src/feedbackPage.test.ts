@@ -134,6 +134,7 @@ describe('the relay', () => {
       settings: STAGING,
       lookUpAccount: async () => account,
       countSend: async (_uid: string) => true,
+      countNotionRequests: async (_requests: number) => true,
       createPage: async (page: FeedbackPage) => {
         created.push(page);
         return { id: 'page-1' };
@@ -216,6 +217,76 @@ describe('the relay', () => {
     });
     expect(counted).toEqual(['uid-1']);
     expect(lookUps).not.toHaveBeenCalled();
+    expect(created).toEqual([]);
+  });
+
+  it('counts the Notion requests of a send, after the account\'s send and before the page', async () => {
+    const { dependencies } = relay();
+    const steps: string[] = [];
+    Object.assign(dependencies, {
+      countSend: async (uid: string) => (steps.push(`send of ${uid}`), true),
+      countNotionRequests: async (requests: number) => (steps.push(`${requests} requests`), true),
+      createPage: async () => (steps.push('create'), { id: 'page-1' }),
+      appendBlocks: async () => (steps.push('append'), {}),
+    });
+    await handleSendFeedback({ auth: auth as never, data: bug({ [DO]: 'x' }) }, dependencies);
+    // Characters JSON escapes to six bytes each: a creation and appends.
+    await handleSendFeedback({ auth: auth as never, data: bug({ [DO]: '\u0001'.repeat(100_000) }) }, dependencies);
+    const appends = steps.filter((step) => step === 'append').length;
+    expect(appends).toBeGreaterThan(0);
+    expect(steps).toEqual(['send of uid-1', '1 requests', 'create', 'send of uid-1', `${1 + appends} requests`, 'create', ...Array(appends).fill('append')]);
+  });
+
+  it('refuses a send past the ceiling of all readers with resource-exhausted, creating nothing', async () => {
+    const { created, appended, dependencies } = relay();
+    dependencies.countNotionRequests = async () => false;
+    await expect(handleSendFeedback({ auth: auth as never, data: bug({ [DO]: 'x' }) }, dependencies)).rejects.toMatchObject({
+      code: 'resource-exhausted',
+      message: 'Too much feedback from all readers for now. Please try again in a minute.',
+    });
+    expect([created, appended]).toEqual([[], []]);
+  });
+
+  // A failed call of the database client, as its gRPC transport builds it from the call's status.
+  const callError = (code: number, name: string, details: string) =>
+    Object.assign(new Error(`${code} ${name}: ${details}`), { code, details, metadata: {} });
+  // As the database client gives up a transaction after its own retries.
+  const contention = () => callError(10, 'ABORTED', 'Too much contention on these documents. Please try again.');
+
+  it.each(['countSend', 'countNotionRequests'] as const)('answers contention in %s as a refusal to try again, creating nothing', async (counter) => {
+    const { created, reported, dependencies } = relay();
+    dependencies[counter] = async () => {
+      throw contention();
+    };
+    await expect(handleSendFeedback({ auth: auth as never, data: bug({ [DO]: 'x' }) }, dependencies)).rejects.toMatchObject({ code: 'resource-exhausted' });
+    expect(created).toEqual([]);
+    expect(reported).toEqual([
+      ['A feedback counter was too contended to count a send', { message: '10 ABORTED: Too much contention on these documents. Please try again.', uid: 'uid-1' }],
+    ]);
+  });
+
+  it('lets any other failure of a counter through, creating nothing', async () => {
+    const { created, dependencies } = relay();
+    const denied = callError(7, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
+    dependencies.countNotionRequests = async () => {
+      throw denied;
+    };
+    await expect(handleSendFeedback({ auth: auth as never, data: bug({ [DO]: 'x' }) }, dependencies)).rejects.toBe(denied);
+    expect(created).toEqual([]);
+  });
+
+  it.each([
+    ['a uid with a "/"', 'victim/x'],
+    ['a uid that climbs', '..'],
+    ['a reserved id', '__x__'],
+  ])('refuses %s with permission-denied, counting nothing', async (_, uid) => {
+    const { created, dependencies } = relay();
+    const counts = jest.fn(async () => true);
+    Object.assign(dependencies, { countSend: counts, countNotionRequests: counts });
+    await expect(handleSendFeedback({ auth: { ...auth, uid } as never, data: bug({ [DO]: 'x' }) }, dependencies)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(counts).not.toHaveBeenCalled();
     expect(created).toEqual([]);
   });
 

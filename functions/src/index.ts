@@ -3,12 +3,15 @@ import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { FieldValue, getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import * as logger from 'firebase-functions/logger';
-import { defineBoolean, defineSecret, defineString } from 'firebase-functions/params';
+import { defineBoolean, defineSecret, defineString, projectID } from 'firebase-functions/params';
 import { onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
 import { handleCatalogue } from './catalogue';
 import { contentServiceBaseUrl, runContentQuery } from './contentQuery';
+import { callersDocumentPath } from './documentIds';
+import { emulatorDataset, emulatorSeamsOpen, emulatorUrl as standInUrl, namedEmulatorProject, type Runtime } from './emulatorSeams';
 import type { FeedbackPage, TextBlock } from './feedbackPage';
+import { admitRequests, NOTION_REQUEST_SHARDS, shardId, storedCount, WINDOW_MS, windowStart } from './notionRequests';
 import { admitSend, handleSendFeedback } from './sendFeedback';
 
 export const NOTION_VERSION = '2022-06-28';
@@ -27,12 +30,10 @@ const enforceAppCheck = defineBoolean('ENFORCE_APP_CHECK', { default: true, desc
 
 if (getApps().length === 0) initializeApp();
 
-const isEmulator = () => process.env.FUNCTIONS_EMULATOR === 'true';
+const runtime = (): Runtime => ({ env: process.env, projectId: projectID.value() });
 
 // Only the emulator talks to the local stand-ins.
-function emulatorUrl(name: 'NOTION_API_BASE_URL' | 'CONTENT_SERVICE_BASE_URL'): string | undefined {
-  return isEmulator() ? process.env[name] || undefined : undefined;
-}
+const emulatorUrl = (name: 'NOTION_API_BASE_URL' | 'CONTENT_SERVICE_BASE_URL') => standInUrl(runtime(), name);
 
 let notion: Client | undefined;
 function notionClient(): Client {
@@ -42,24 +43,20 @@ function notionClient(): Client {
 
 // The emulator serves one project, while the browser journeys each keep their data in a "demo-"
 // project of their own, which their calls name. Nothing else ever chooses the database.
-const EMULATOR_PROJECT = /^demo-[a-z0-9-]{1,40}$/;
-
 function appOfEmulatorProject(projectId: string): App {
   return getApps().find((app) => app.name === projectId) ?? initializeApp({ projectId }, projectId);
 }
 
 function callersDatabase(request: CallableRequest<unknown>): Firestore {
-  const named = request.rawRequest?.query?.emulatorProject;
-  if (isEmulator() && typeof named === 'string' && EMULATOR_PROJECT.test(named)) return getFirestore(appOfEmulatorProject(named));
-  return getFirestore();
+  const named = namedEmulatorProject(runtime(), request.rawRequest?.query?.emulatorProject);
+  return named === undefined ? getFirestore() : getFirestore(appOfEmulatorProject(named));
 }
 
 // In the emulator a test may have a project read another of the local service's catalogues.
-const DATASET_NAME = /^[a-z0-9-]{1,40}$/;
 async function datasetFor(database: Firestore): Promise<string> {
-  if (isEmulator()) {
-    const chosen = (await database.doc('emulator/catalogue').get()).get('dataset');
-    if (typeof chosen === 'string' && DATASET_NAME.test(chosen)) return chosen;
+  if (emulatorSeamsOpen(runtime())) {
+    const chosen = emulatorDataset(runtime(), (await database.doc('emulator/catalogue').get()).get('dataset'));
+    if (chosen !== undefined) return chosen;
   }
   return contentDataset.value();
 }
@@ -69,14 +66,14 @@ export const catalogue = onCall({ secrets: [contentReadToken], enforceAppCheck }
   const dataset = await datasetFor(database);
   const baseUrl = emulatorUrl('CONTENT_SERVICE_BASE_URL') ?? contentServiceBaseUrl(contentProjectId.value(), contentUseCdn.value());
   return handleCatalogue(request, {
-    readRole: async (uid) => (await database.doc(`users/${uid}`).get()).get('role'),
+    readRole: async (uid) => (await database.doc(callersDocumentPath('users', uid)).get()).get('role'),
     query: (query, params) => runContentQuery({ baseUrl, dataset, readToken: contentReadToken.value() }, query, params),
     reportFailure: (message, details) => logger.error(message, details),
   });
 });
 
 // The counters of each account's sends, which no reader may read or write.
-const sendCounter = (database: Firestore, uid: string) => database.doc(`feedbackSends/${uid}`);
+const sendCounter = (database: Firestore, uid: string) => database.doc(callersDocumentPath('feedbackSends', uid));
 
 async function countSend(database: Firestore, uid: string): Promise<boolean> {
   return database.runTransaction(async (transaction) => {
@@ -89,6 +86,28 @@ async function countSend(database: Firestore, uid: string): Promise<boolean> {
     }
     return admitted;
   });
+}
+
+// The Notion requests of all readers, in shards per minute. A send first adds its requests to one
+// shard chosen at random, so that no document is written by every send, then reads the sum of
+// every shard of this minute and the one before; past the ceiling it takes its requests back and
+// is refused. Sends racing near the ceiling see each other's requests, so together they never pass
+// it. The shards say when they may go, for a time-to-live policy on `expiresAt`.
+const notionRequestShards = (database: Firestore, start: number) =>
+  Array.from({ length: NOTION_REQUEST_SHARDS }, (_, shard) => database.doc(`notionRequests/${shardId(start, shard)}`));
+
+async function countNotionRequests(database: Firestore, requests: number): Promise<boolean> {
+  const now = Date.now();
+  const start = windowStart(now);
+  const previous = notionRequestShards(database, start - WINDOW_MS);
+  const current = notionRequestShards(database, start);
+  const shard = current[Math.floor(Math.random() * NOTION_REQUEST_SHARDS)];
+  await shard.set({ requests: FieldValue.increment(requests), expiresAt: Timestamp.fromMillis(start + 2 * WINDOW_MS) }, { merge: true });
+  const counts = (await database.getAll(...previous, ...current)).map((snapshot) => storedCount(snapshot.get('requests')));
+  const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+  const fits = admitRequests({ previous: sum(counts.slice(0, NOTION_REQUEST_SHARDS)), current: sum(counts.slice(NOTION_REQUEST_SHARDS)) - requests, now, requests });
+  if (!fits) await shard.update({ requests: FieldValue.increment(-requests) });
+  return fits;
 }
 
 export const sendFeedback = onCall({ secrets: [notionToken], enforceAppCheck }, (request) => {
@@ -104,6 +123,7 @@ export const sendFeedback = onCall({ secrets: [notionToken], enforceAppCheck }, 
       return { email: user.email ?? null, displayName: user.displayName ?? null };
     },
     countSend: (uid) => countSend(database, uid),
+    countNotionRequests: (requests) => countNotionRequests(database, requests),
     createPage: (page: FeedbackPage) => notionClient().pages.create(page),
     appendBlocks: (pageId: string, blocks: TextBlock[]) => notionClient().blocks.children.append({ block_id: pageId, children: blocks }),
     reportFailure: (message, details) => logger.error(message, details),

@@ -10,10 +10,12 @@ import {
   type Sender,
   type TextBlock,
 } from './feedbackPage';
+import { isDocumentId } from './documentIds';
+import { isContention } from './notionRequests';
 
 export type Account = { email?: string | null; displayName?: string | null };
 
-/** Sends one account may make: Notion takes about three requests a second for every reader together. */
+/** Sends one account may make; all accounts together are held to the ceiling on Notion requests. */
 export const SEND_LIMITS = [
   { windowMs: 60_000, sends: 5 },
   { windowMs: 24 * 60 * 60_000, sends: 30 },
@@ -36,6 +38,8 @@ export type SendFeedbackDependencies = {
   lookUpAccount(uid: string): Promise<Account | undefined>;
   /** Counts the send against the account's limits; false when it is over them. */
   countSend(uid: string): Promise<boolean>;
+  /** Counts the send's Notion requests against the ceiling of all readers; false when it is over it. */
+  countNotionRequests(requests: number): Promise<boolean>;
   /** Creates the page in Notion and answers its id. */
   createPage(page: FeedbackPage): Promise<{ id: string }>;
   /** Adds blocks at the end of the page. */
@@ -48,6 +52,28 @@ function notionFailure(error: unknown) {
   return { code, status, message };
 }
 
+const ACCOUNT_LIMIT = 'Too much feedback from this account for now. Please try again later.';
+const CEILING = 'Too much feedback from all readers for now. Please try again in a minute.';
+
+/**
+ * Counts with one of the counters; a count the database gave up for contention is refused like
+ * one over the limit, so that the reader tries again and nothing is sent uncounted.
+ */
+async function admitted(count: () => Promise<boolean>, refusal: string, uid: string, dependencies: SendFeedbackDependencies): Promise<void> {
+  let fits: boolean;
+  try {
+    fits = await count();
+  } catch (error) {
+    if (!isContention(error)) throw error;
+    dependencies.reportFailure('A feedback counter was too contended to count a send', {
+      message: error instanceof Error ? error.message : String(error),
+      uid,
+    });
+    fits = false;
+  }
+  if (!fits) throw new HttpsError('resource-exhausted', refusal);
+}
+
 /**
  * Turns a signed-in reader's feedback into a page of the feedback database. The sender comes
  * from the caller's verified token and account, never from the request.
@@ -58,6 +84,7 @@ export async function handleSendFeedback(
 ): Promise<{ pageId: string }> {
   const { auth } = request;
   if (!auth) throw new HttpsError('unauthenticated', 'Sign in to send feedback.');
+  if (!isDocumentId(auth.uid)) throw new HttpsError('permission-denied', 'This account cannot send feedback.');
   let feedback;
   try {
     feedback = parseFeedbackRequest(request.data);
@@ -65,9 +92,7 @@ export async function handleSendFeedback(
     if (error instanceof FeedbackRequestError) throw new HttpsError('invalid-argument', error.message);
     throw error;
   }
-  if (!(await dependencies.countSend(auth.uid))) {
-    throw new HttpsError('resource-exhausted', 'Too much feedback from this account for now. Please try again later.');
-  }
+  await admitted(() => dependencies.countSend(auth.uid), ACCOUNT_LIMIT, auth.uid, dependencies);
   const account = await dependencies.lookUpAccount(auth.uid);
   const sender: Sender = {
     uid: auth.uid,
@@ -75,6 +100,7 @@ export async function handleSendFeedback(
     displayName: account?.displayName ?? (typeof auth.token.name === 'string' ? auth.token.name : null),
   };
   const { create, appends } = planPageRequests(buildFeedbackPage(feedback, sender, dependencies.settings));
+  await admitted(() => dependencies.countNotionRequests(1 + appends.length), CEILING, auth.uid, dependencies);
   let pageId: string;
   try {
     ({ id: pageId } = await dependencies.createPage(create));

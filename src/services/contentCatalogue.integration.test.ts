@@ -1,7 +1,8 @@
 import { fetchBookDetails, fetchBookList, type BookList } from './contentCatalogue';
 import { firebase } from './firebase/sdk';
+import { accountWithUid, callAs } from './testing/callables';
 import { LISTED_EMAIL, signInReader, type ReaderKind } from './testing/catalogueReaders';
-import { clearAuthAccounts, clearFirestore, connectTestClients } from './testing/emulators';
+import { adminSetDocument, clearAuthAccounts, clearFirestore, connectTestClients } from './testing/emulators';
 import { LOCAL_CONTENT_ORIGIN } from './testing/localContentService';
 import { waitForRelay } from './testing/notionStandIn';
 
@@ -90,6 +91,44 @@ describe('the catalogue through the catalogue function', () => {
       expect(JSON.stringify(answer)).not.toMatch(/[^\s"@/:]+@[^\s"@/:]+\.[a-z]+/i);
     }
     expect(JSON.stringify(answers)).not.toContain(LISTED_EMAIL);
+  });
+
+  it.each<[string, ReaderKind, string | null]>([
+    ['a plain reader', { role: 'user' }, null],
+    ['an anonymous reader', { email: 'none', role: 'user' }, null],
+    ['a plain reader in territory GB', { role: 'user' }, 'GB'],
+  ])('names to %s no book they may not see, anywhere in the list or the details', async (_case, kind, territory) => {
+    await signInReader(kind);
+    const list = await firebase.functions.call<BookList>('catalogue', { query: 'bookList', territory });
+    const visible = list.books.map((book) => book._id);
+    const answers: unknown[] = [list];
+    for (const id of visible) answers.push(await firebase.functions.call('catalogue', { query: 'bookDetails', id }));
+    const named = new Set(JSON.stringify(answers).match(/book-[a-z-]+/g));
+    expect([...named].filter((id) => ALL_BOOKS.includes(id) && !visible.includes(id))).toEqual([]);
+    expect(JSON.stringify(answers)).not.toContain(RESTRICTED);
+    expect(list.carousels.flatMap((carousel) => carousel.books.map((book) => book._ref)).every((id) => visible.includes(id))).toBe(true);
+  });
+
+  it('keeps in the carousels every reference to a book the reader may see', async () => {
+    await signInReader({ role: 'team' });
+    const { carousels } = await fetchBookList({}, { region: undefined });
+    expect(carousels.flatMap((carousel) => carousel.books.map((book) => book._ref))).toContain(RESTRICTED);
+  });
+
+  it.each([
+    ['the reader document of another path', 'victim/readonly/roles'],
+    ['a uid that climbs out of the readers', '../emulator/catalogue'],
+  ])('refuses a uid naming %s, whatever that path holds', async (_case, uid) => {
+    // A "team" role at the path such a uid would read.
+    await adminSetDocument('users/victim/readonly/roles', { role: 'team' });
+    const { idToken, uid: signedIn } = await accountWithUid(uid);
+    expect(signedIn).toBe(uid);
+    const answers = [
+      await callAs(idToken, 'catalogue', { query: 'bookList', territory: null }),
+      await callAs(idToken, 'catalogue', { query: 'bookDetails', id: RESTRICTED }),
+    ];
+    expect(answers).toEqual(Array(2).fill({ error: expect.objectContaining({ status: 'PERMISSION_DENIED' }) }));
+    expect(JSON.stringify(answers)).not.toContain('Treasure');
   });
 
   it('takes the role and the e-mail from the account, never from what the app sends', async () => {

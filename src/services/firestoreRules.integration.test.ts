@@ -32,6 +32,7 @@ beforeEach(async () => {
     await adminSetDocument(`users/${uid}/events/first`, { name: 'book_selected' });
   }
   await adminSetDocument(`feedbackSends/${own}`, { sentAt: [new Date()] });
+  await adminSetDocument('notionRequests/0-0', { requests: 1 });
   await adminSetDocument('emulator/catalogue', { dataset: 'malformed' });
   await adminSetDocument('currentVersions/0.42.0', { versionNumber: '0.42.0', createdAt: new Date() });
   ids = { own, other, ownEvent: 'first' };
@@ -58,6 +59,8 @@ const cases: [string, boolean, (ids: Ids) => Promise<unknown>][] = [
   ['reset their feedback send counter', false, ({ own }) => database.setDocument(`feedbackSends/${own}`, { sentAt: [] })],
   ['delete their feedback send counter', false, ({ own }) => database.deleteDocument(`feedbackSends/${own}`)],
   ['start a feedback send counter for another reader', false, ({ other }) => database.setDocument(`feedbackSends/${other}`, { sentAt: [] })],
+  ['read the count of Notion requests', false, () => database.getDocument('notionRequests/0-0', { source: 'server' })],
+  ['reset the count of Notion requests', false, () => database.setDocument('notionRequests/0-0', { requests: 0 })],
   ["choose the emulator's catalogue", false, () => database.setDocument('emulator/catalogue', { dataset: 'production' })],
   ['write into another collection', false, () => database.setDocument('elsewhere/doc', { a: 1 })],
   ['publish a version', false, () => database.setDocument('currentVersions/9.9.9', { versionNumber: '9.9.9' })],
