@@ -202,7 +202,7 @@ describe('the sign-in callback', () => {
     await databaseHearsTheServer(`users/${account.uid}`);
     expect(useUserStore.getState()).toMatchObject({ isInitialized: false, initError: expect.any(String) });
     expect(useUserStore.getState().uid).toBeUndefined();
-    expect(report).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }), expect.anything());
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ code: 'firestore/unavailable' }), expect.anything());
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await adminGetDocument(`users/${account.uid}`)).toEqual(readerWithBook());
   });
