@@ -16,6 +16,7 @@ const ESM_PACKAGES = [
   '@portabletext',
   'firebase',
   '@firebase',
+  '@react-native-firebase',
   'immer',
   'nanoid',
   'query-string',

@@ -1,4 +1,5 @@
-// jest runs the JS SDK of Firebase, the same one the web build uses, however the module is imported.
+// jest runs the JS SDK of Firebase, the same one the web build uses, however the module is imported
+// (but by its file name with the extension).
 // It also reads the developer tools' stored states from disk, where the bundles load them as assets.
 const path = require('node:path');
 
@@ -12,5 +13,8 @@ const SWAPS = new Map([
 
 module.exports = (request, options) => {
   const resolved = options.defaultResolver(request, options);
+  // A request that names the file with its extension (the device adapter's own test, over fakes of
+  // the native modules) gets that very file.
+  if (path.extname(request) === '.ts') return resolved;
   return SWAPS.get(resolved) ?? resolved;
 };

@@ -1,9 +1,11 @@
 // The player records a reader's progress in the reader document of the database: a finished
-// chapter, a hands-free advance, and a start of playback while the device is offline.
+// chapter, a hands-free advance, a start of playback while the device is offline, and the saved
+// position a later start of the app resumes from.
 import { Platform } from 'react-native';
 
 import { crashReporter } from '@/platform/crashReporter';
 import { FakeTrackPlayer } from '@/platform/testing/fakeTrackPlayer';
+import * as database from '@/services/database';
 import { firebase } from '@/services/firebase/sdk';
 import {
   adminGetDocument,
@@ -13,10 +15,13 @@ import {
   uniqueEmail,
   waitFor,
 } from '@/services/testing/emulators';
+import { loadOtherDevice, type OtherDevice } from '@/stores/testing/otherDevice';
+import { onAuthStateChangedCallback, stopListeningToAccessDocument } from '@/stores/userActions';
 import { initialUserStoreState, useUserStore, type UserDocument } from '@/stores/userStore';
 
 import { reset as resetAudioStore, useAudioStore } from './audioStore';
 import { createAudioEngine, type AudioEngine } from './engine';
+import { readerProgress } from './readerProgress';
 import { useOfflineStore } from './offlineStore';
 import { BOOK_ID, chapterFileName, chapterTracks, putBookInStore, putReaderInStore } from './testing/playerFixtures';
 import { timers } from './timers';
@@ -33,12 +38,16 @@ const storedReader = async () => (await adminGetDocument(`users/${uid}`)) as Use
 const storedBook = async () => (await storedReader())?.books[BOOK_ID];
 const settleEngine = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-/** A signed-in reader whose document holds the book at `currentChapterIndex`. */
-async function signInReader(fixture: Parameters<typeof putReaderInStore>[0]): Promise<void> {
-  const account = await firebase.auth.createAccount(uniqueEmail('listener'), 'secret-password');
+const PASSWORD = 'secret-password';
+
+/** A signed-in reader whose document holds the book at `currentChapterIndex`; gives the address. */
+async function signInReader(fixture: Parameters<typeof putReaderInStore>[0]): Promise<string> {
+  const email = uniqueEmail('listener');
+  const account = await firebase.auth.createAccount(email, PASSWORD);
   uid = account.uid;
   putReaderInStore({ ...fixture, uid });
   await adminSetDocument(`users/${uid}`, useUserStore.getState().user);
+  return email;
 }
 
 async function playChapter(index: number): Promise<void> {
@@ -65,6 +74,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  stopListeningToAccessDocument();
   timers.clearAll();
   await firebase.database.setNetworkEnabled(true);
   jest.restoreAllMocks();
@@ -132,5 +142,89 @@ describe('playback while offline', () => {
 
     await firebase.database.setNetworkEnabled(true);
     await waitFor(async () => (await storedBook())?.chapters['0']?.hasStartedListening === true);
+  });
+});
+
+describe('the position a new start of the app resumes from', () => {
+  const KEY = chapterFileName(1);
+  let saves: Promise<void>[];
+
+  /** An engine whose saves to the reader document the test can wait for. */
+  function startEngine(): void {
+    saves = [];
+    const reader = {
+      ...readerProgress,
+      persistTrackPosition: (key: string, seconds: number) => {
+        const saved = readerProgress.persistTrackPosition(key, seconds);
+        saves.push(saved);
+        return saved;
+      },
+    };
+    player = new FakeTrackPlayer();
+    engine = createAudioEngine(player, reader);
+    engine.setup();
+  }
+
+  async function pauseAt(seconds: number): Promise<void> {
+    player.position = seconds;
+    player.emitState('paused');
+    await waitFor(() => saves.length > 0);
+    await Promise.all(saves.splice(0));
+  }
+
+  /** The app started again: the reader signed in anew, the device-local positions kept. */
+  async function restoredPosition(): Promise<number> {
+    const account = firebase.auth.currentAccount();
+    if (!account) throw new Error('Nobody is signed in');
+    useUserStore.setState(initialUserStoreState(), true);
+    resetAudioStore();
+    timers.clearAll();
+    const migrated = jest.spyOn(database, 'storeMigratedUser');
+    await onAuthStateChangedCallback(account, { migration8BookIds: [] });
+    // The sign-in stores the filled-in document on its own; it must land before the reader signs out.
+    await Promise.all(migrated.mock.results.map((result) => result.value));
+    startEngine();
+    await engine.initialisePlayer(TRACKS, 1, false, true);
+    return player.position;
+  }
+
+  it("resumes where the reader rewound to, not at the furthest point heard", async () => {
+    await signInReader({ currentChapterIndex: 1 });
+    startEngine();
+    await playChapter(1);
+    await pauseAt(300);
+    await engine.seek(200);
+    player.emitState('playing');
+    await settleEngine();
+    await pauseAt(210);
+
+    expect((await storedReader())?.trackPosition).toEqual({ [KEY]: 210 });
+    expect(useOfflineStore.getState().trackPosition[KEY]).toBe(200);
+    expect(await restoredPosition()).toBe(210);
+  });
+
+  describe('with a second device of the reader', () => {
+    let other: OtherDevice;
+    beforeAll(() => {
+      other = loadOtherDevice();
+    });
+    afterAll(() => other.close());
+    afterEach(async () => {
+      other.actions.stopListeningToAccessDocument();
+      await other.firebase.auth.signOut();
+    });
+
+    it.each([
+      ['the other device got further', 200, 450, 450],
+      ['this device got further', 500, 450, 500],
+    ])('resumes from the larger of the two saved positions when %s', async (_case, devicePosition, otherPosition, expected) => {
+      const email = await signInReader({ currentChapterIndex: 1 });
+      useOfflineStore.setState({ trackPosition: { [KEY]: devicePosition } });
+      other.store.useUserStore.setState(other.store.initialUserStoreState(), true);
+      await other.actions.onAuthStateChangedCallback(await other.firebase.auth.signIn(email, PASSWORD), { migration8BookIds: [] });
+      await other.actions.persistTrackPosition(TRACKS[1].url, otherPosition);
+
+      expect(await restoredPosition()).toBe(expected);
+    });
   });
 });

@@ -154,7 +154,7 @@ describe('deleteUser', () => {
     const { email, account } = await signUpWithProgress();
     await firebase.database.setNetworkEnabled(false);
     try {
-      await expect(deleteUser(PASSWORD)).rejects.toMatchObject({ code: 'unavailable' });
+      await expect(deleteUser(PASSWORD)).rejects.toMatchObject({ code: 'firestore/unavailable' });
     } finally {
       await firebase.database.setNetworkEnabled(true);
     }

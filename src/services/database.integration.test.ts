@@ -86,7 +86,7 @@ describe('the reader document', () => {
         backendNote: 'kept',
       }),
     );
-    await expect(updateUser(uid, [{ path: ['role'], value: 'dev' }])).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(updateUser(uid, [{ path: ['role'], value: 'dev' }])).rejects.toMatchObject({ code: 'firestore/permission-denied' });
   });
 
   it('is written from the document the server holds when the write asks for it', async () => {

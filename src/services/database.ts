@@ -1,5 +1,6 @@
 import { handleErrorSilently } from '@/logging/errorReporting';
 
+import { hasErrorCode } from './firebase/errors';
 import { firebase } from './firebase/sdk';
 import type { DocumentData, FieldChange, Unsubscribe } from './firebase/types';
 
@@ -12,6 +13,8 @@ export type DocumentResult = {
 };
 
 const USERS = 'users';
+/** The server cannot be reached: offline, or the connection is down for a moment. */
+const OFFLINE = 'firestore/unavailable';
 
 const userPath = (uid: string) => `${USERS}/${requireId(uid)}`;
 const accessPath = (uid: string) => `${userPath(uid)}/readonly/access`;
@@ -94,7 +97,7 @@ async function sendReaderWrite(path: string, write: ReaderWrite): Promise<{ stor
     await firebase.database.updateFieldsFromStored(path, write);
     return { stored: Promise.resolve() };
   } catch (error) {
-    if ((error as { code?: string }).code !== 'unavailable') throw error;
+    if (!hasErrorCode(error, OFFLINE)) throw error;
     // Offline the changes as this device knows them wait in the cache, as every other write does.
     return { stored: firebase.database.updateFields(path, write(null)) };
   }
@@ -146,7 +149,7 @@ async function listIdsOnServer(collectionPath: string): Promise<string[]> {
     try {
       return await firebase.database.listDocumentIds(collectionPath, { source: 'server' });
     } catch (error) {
-      if (attempt >= SERVER_LIST_ATTEMPTS || (error as { code?: string }).code !== 'unavailable') throw error;
+      if (attempt >= SERVER_LIST_ATTEMPTS || !hasErrorCode(error, OFFLINE)) throw error;
       await new Promise((resolve) => setTimeout(resolve, SERVER_LIST_RETRY_MS));
     }
   }

@@ -72,13 +72,13 @@ describe('a signed-in reader', () => {
   it.each(cases)('may %s: %p', async (_case, allowed, operation) => {
     const attempt = operation(ids);
     if (allowed) await expect(attempt).resolves.not.toThrow();
-    else await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
+    else await expect(attempt).rejects.toMatchObject({ code: 'firestore/permission-denied' });
   });
 
   it('may create their document only with the "user" role', async () => {
     await database.deleteDocument(`users/${ids.own}`);
-    await expect(database.setDocument(`users/${ids.own}`, reader('team'))).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(database.setDocument(`users/${ids.own}`, { version: 7 })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(database.setDocument(`users/${ids.own}`, reader('team'))).rejects.toMatchObject({ code: 'firestore/permission-denied' });
+    await expect(database.setDocument(`users/${ids.own}`, { version: 7 })).rejects.toMatchObject({ code: 'firestore/permission-denied' });
     await expect(database.setDocument(`users/${ids.own}`, reader('user'))).resolves.toBeUndefined();
   });
 });
@@ -93,6 +93,6 @@ describe('a visitor who is not signed in', () => {
     ['publishes a version', false, () => database.setDocument('minAppVersions/9.9.9', { versionNumber: '9.9.9' })],
   ] as [string, boolean, () => Promise<unknown>][])('%s: %p', async (_case, allowed, operation) => {
     if (allowed) await expect(operation()).resolves.not.toThrow();
-    else await expect(operation()).rejects.toMatchObject({ code: 'permission-denied' });
+    else await expect(operation()).rejects.toMatchObject({ code: 'firestore/permission-denied' });
   });
 });

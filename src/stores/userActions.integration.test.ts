@@ -202,7 +202,7 @@ describe('the sign-in callback', () => {
     await databaseHearsTheServer(`users/${account.uid}`);
     expect(useUserStore.getState()).toMatchObject({ isInitialized: false, initError: expect.any(String) });
     expect(useUserStore.getState().uid).toBeUndefined();
-    expect(report).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }), expect.anything());
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ code: 'firestore/unavailable' }), expect.anything());
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await adminGetDocument(`users/${account.uid}`)).toEqual(readerWithBook());
   });
@@ -471,17 +471,18 @@ describe('two devices of one reader', () => {
     expect((await storedReader())?.trackPosition).toEqual({ [keyOf(2)]: 600, [keyOf(0)]: 30 });
   });
 
+  // A position is the one saved last, as a reader's rewind is; chapters and finished flags only rise.
   it.each([
-    ['saves a smaller position of the same track', () => persistTrackPosition(trackOf(2), 100)],
-    ['moves back to chapter 1', () => advanceToChapter({ bookId: BOOK, chapterIndex: 1 })],
-    ['moves on hands-free from chapter 0', () => finishChapterAndAdvance({ trackUrl: trackOf(0), bookId: BOOK, isLastChapter: false, nextChapterIndex: 1 })],
-    ['starts its current chapter', () => startListeningCurrentChapter(BOOK)],
-    ['chooses the book again', () => selectBook(BOOK)],
-    ['presses the book', () => bookPressed(BOOK)],
-    ['visits the Guide', () => markFeedVisit(BOOK)],
-    ['changes the speed', () => setPlaybackSpeed(BOOK, 1.5)],
-    ['turns hands-free mode on', () => toggleContinuousPlaybackEnabled()],
-  ])('loses none of the other device\'s progress when this one, unaware of it, %s', async (_case, act) => {
+    ['saves a smaller position of the same track', () => persistTrackPosition(trackOf(2), 100), 100],
+    ['moves back to chapter 1', () => advanceToChapter({ bookId: BOOK, chapterIndex: 1 }), 600],
+    ['moves on hands-free from chapter 0', () => finishChapterAndAdvance({ trackUrl: trackOf(0), bookId: BOOK, isLastChapter: false, nextChapterIndex: 1 }), 600],
+    ['starts its current chapter', () => startListeningCurrentChapter(BOOK), 600],
+    ['chooses the book again', () => selectBook(BOOK), 600],
+    ['presses the book', () => bookPressed(BOOK), 600],
+    ['visits the Guide', () => markFeedVisit(BOOK), 600],
+    ['changes the speed', () => setPlaybackSpeed(BOOK, 1.5), 600],
+    ['turns hands-free mode on', () => toggleContinuousPlaybackEnabled(), 600],
+  ])('loses none of the other device\'s progress when this one, unaware of it, %s', async (_case, act, position) => {
     await signInBothDevices();
     await other.actions.advanceToChapter({ bookId: BOOK, chapterIndex: 5 });
     await other.actions.persistTrackPosition(trackOf(2), 600);
@@ -489,7 +490,7 @@ describe('two devices of one reader', () => {
     await act();
     expect(await storedBook()).toMatchObject({ isFinished: true, maxChapterIndex: 5 });
     for (const chapter of [0, 1, 2, 3, 4, 5]) expect(await storedChapter(chapter)).toMatchObject({ hasFinishedListening: true });
-    expect((await storedReader())?.trackPosition).toMatchObject({ [keyOf(2)]: 600 });
+    expect((await storedReader())?.trackPosition).toMatchObject({ [keyOf(2)]: position });
   });
 
   it('keeps the book the other device put on the shelf', async () => {

@@ -25,7 +25,7 @@ function answerReads(answer: ScriptedRead): void {
   firebase.database = database;
 }
 
-const offline = () => Promise.reject(Object.assign(new Error('Failed to get document because the client is offline.'), { code: 'unavailable' }));
+const offline = () => Promise.reject(Object.assign(new Error('Failed to get document because the client is offline.'), { code: 'firestore/unavailable' }));
 const createdDocuments = () => database.writes.filter((write) => write.path === READER_PATH && write.options === undefined);
 
 let report: jest.SpyInstance;
@@ -68,7 +68,7 @@ describe('the reader document at sign-in, when the cache says it is missing', ()
 
     expect(database.writes).toEqual([]);
     expect(useUserStore.getState()).toMatchObject({ isInitialized: false, initError: expect.any(String) });
-    expect(report).toHaveBeenCalledWith(expect.objectContaining({ code: 'unavailable' }), {
+    expect(report).toHaveBeenCalledWith(expect.objectContaining({ code: 'firestore/unavailable' }), {
       step: 'onAuthStateChangedCallback',
     });
   });

@@ -303,12 +303,8 @@ export async function persistTrackPosition(url: string, position: number): Promi
       log('userStore', 'persistTrackPosition()', { position, url });
       draft.user.trackPosition[key] = position;
     },
-    () => (stored) => {
-      const saved = stored && isRecord(stored.trackPosition) ? stored.trackPosition[key] : undefined;
-      // Another device got further in this track; the player resumes from the larger position anyway.
-      if (typeof saved === 'number' && saved >= position) return [];
-      return [set(['trackPosition', key], position)];
-    },
+    // The position given wins even when smaller: a reader who rewinds means to resume there.
+    () => [set(['trackPosition', key], position)],
   );
 }
 

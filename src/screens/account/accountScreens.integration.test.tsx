@@ -158,7 +158,7 @@ describe('account deletion, against the emulators', () => {
     fireEvent.press(deleteButton());
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1), SLOW);
     stopListeningToAccessDocument();
-    for (const [error] of consoleError.mock.calls) expect(error).toMatchObject({ code: 'permission-denied' });
+    for (const [error] of consoleError.mock.calls) expect(error).toMatchObject({ code: 'firestore/permission-denied' });
     expect(firebase.auth.currentAccount()).toBeNull();
     expect(await adminGetDocument(`users/${uid}`)).toBeUndefined();
     expect(await adminListDocumentIds(`users/${uid}/events`)).toEqual([]);

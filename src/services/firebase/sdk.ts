@@ -43,6 +43,7 @@ import {
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from '@react-native-firebase/functions';
 import { AuthorizationStatus, getMessaging, getToken, hasPermission } from '@react-native-firebase/messaging';
 
+import { toServiceError, withServiceErrors } from './errors';
 import type { AuthAccount, DatabaseClient, DocumentRead, FieldChange, FirebaseClients, FunctionsClient, MessagingClient } from './types';
 
 // Devices use the native SDKs, with their own offline persistence; the app comes from the
@@ -86,7 +87,7 @@ function requireUser(): User {
   return user;
 }
 
-const database: DatabaseClient = {
+const database: DatabaseClient = withServiceErrors('firestore', {
   async getDocument(path, options) {
     const ref = doc(firestore, path);
     return toRead(options?.source === 'server' ? await getDocFromServer(ref) : await getDoc(ref));
@@ -108,7 +109,7 @@ const database: DatabaseClient = {
     await runTransaction(firestore, async (transaction) => {
       const snapshot = await transaction.get(ref);
       const stored = snapshot.data();
-      if (!snapshot.exists() || !stored) throw Object.assign(new Error(`No document at ${path}`), { code: 'not-found' });
+      if (!snapshot.exists() || !stored) throw Object.assign(new Error(`No document at ${path}`), { code: 'firestore/not-found' });
       const changes = compute(stored);
       if (changes.length === 0) return;
       const [field, value, ...more] = toUpdateArguments(changes);
@@ -133,30 +134,34 @@ const database: DatabaseClient = {
     return snapshot.docs.map((item) => item.data());
   },
   onDocument(path, onNext, onError) {
-    return onSnapshot(doc(firestore, path), (snapshot) => onNext(toRead(snapshot)), onError);
+    return onSnapshot(
+      doc(firestore, path),
+      (snapshot) => onNext(toRead(snapshot)),
+      (error) => onError(toServiceError('firestore', error) as Error),
+    );
   },
   setNetworkEnabled: (enabled) => (enabled ? enableNetwork(firestore) : disableNetwork(firestore)),
   useEmulator(host, port) {
     connectFirestoreEmulator(firestore, host, port);
   },
-};
+});
 
-const functionsClient: FunctionsClient = {
+const functionsClient: FunctionsClient = withServiceErrors('functions', {
   async call<Result>(name: string, data: unknown) {
     return (await httpsCallable<unknown, Result>(cloudFunctions, name)(data)).data;
   },
   useEmulator(host, port) {
     connectFunctionsEmulator(cloudFunctions, host, port);
   },
-};
+});
 
-const messagingClient: MessagingClient = {
+const messagingClient: MessagingClient = withServiceErrors('messaging', {
   async hasPermission() {
     const status = await hasPermission(messaging);
     return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
   },
   getToken: () => getToken(messaging),
-};
+});
 
 export const firebase: FirebaseClients = {
   database,

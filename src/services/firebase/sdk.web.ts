@@ -46,6 +46,7 @@ import {
 import { connectFunctionsEmulator, getFunctions, httpsCallable, httpsCallableFromURL } from 'firebase/functions';
 
 import { emulatorFunctionUrl, firebaseWebOptions } from './options';
+import { toServiceError, withServiceErrors } from './errors';
 import type { AuthAccount, DatabaseClient, DocumentRead, FieldChange, FirebaseClients, FunctionsClient } from './types';
 
 const app: FirebaseApp = initializeApp(firebaseWebOptions());
@@ -86,7 +87,7 @@ function requireUser(): User {
   return user;
 }
 
-const database: DatabaseClient = {
+const database: DatabaseClient = withServiceErrors('firestore', {
   async getDocument(path, options) {
     const ref = doc(firestore, path);
     return toRead(options?.source === 'server' ? await getDocFromServer(ref) : await getDoc(ref));
@@ -108,7 +109,7 @@ const database: DatabaseClient = {
     await runTransaction(firestore, async (transaction) => {
       const snapshot = await transaction.get(ref);
       const stored = snapshot.data();
-      if (!snapshot.exists() || !stored) throw Object.assign(new Error(`No document at ${path}`), { code: 'not-found' });
+      if (!snapshot.exists() || !stored) throw Object.assign(new Error(`No document at ${path}`), { code: 'firestore/not-found' });
       const changes = compute(stored);
       if (changes.length === 0) return;
       const [field, value, ...more] = toUpdateArguments(changes);
@@ -133,7 +134,11 @@ const database: DatabaseClient = {
     return snapshot.docs.map((item) => item.data());
   },
   onDocument(path, onNext, onError) {
-    return onSnapshot(doc(firestore, path), (snapshot) => onNext(toRead(snapshot)), onError);
+    return onSnapshot(
+      doc(firestore, path),
+      (snapshot) => onNext(toRead(snapshot)),
+      (error) => onError(toServiceError('firestore', error) as Error),
+    );
   },
   async setNetworkEnabled(enabled) {
     // The SDK takes an enable of an online client for a fresh start: it opens a second write
@@ -145,11 +150,11 @@ const database: DatabaseClient = {
   useEmulator(host, port) {
     connectFirestoreEmulator(firestore, host, port);
   },
-};
+});
 
 let functionUrl: ((name: string) => string | undefined) | undefined;
 
-const functionsClient: FunctionsClient = {
+const functionsClient: FunctionsClient = withServiceErrors('functions', {
   async call<Result>(name: string, data: unknown) {
     const url = functionUrl?.(name);
     const callable = url ? httpsCallableFromURL<unknown, Result>(cloudFunctions, url) : httpsCallable<unknown, Result>(cloudFunctions, name);
@@ -159,7 +164,7 @@ const functionsClient: FunctionsClient = {
     connectFunctionsEmulator(cloudFunctions, host, port);
     functionUrl = (name) => emulatorFunctionUrl({ host, port, projectId: app.options.projectId ?? '', name });
   },
-};
+});
 
 export const firebase: FirebaseClients = {
   database,

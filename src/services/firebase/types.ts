@@ -24,6 +24,7 @@ export type FieldChange =
 /** The changes to write, computed from the document as the server holds it. */
 export type ChangesFromStored = (stored: DocumentData) => readonly FieldChange[];
 
+/** Its failures carry the service and the SDK's code, such as "firestore/unavailable". */
 export interface DatabaseClient {
   /** `source: 'server'` fails when the server cannot be reached instead of answering from the cache. */
   getDocument(path: string, options?: { source?: 'default' | 'server' }): Promise<DocumentRead>;
@@ -80,7 +81,7 @@ export interface MessagingClient {
   getToken(): Promise<string>;
 }
 
-/** Errors of a callable function carry its code, such as "functions/invalid-argument". */
+/** Errors of a callable function carry its code, such as "functions/invalid-argument", on every platform. */
 export type FunctionsError = Error & { code?: string };
 
 export interface FunctionsClient {

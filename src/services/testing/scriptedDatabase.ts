@@ -33,7 +33,7 @@ export class ScriptedDatabase implements DatabaseClient {
 
   async updateFieldsFromStored(path: string, compute: ChangesFromStored): Promise<void> {
     const read = await this.answer(path, 'server');
-    if (!read.exists || !read.data) throw Object.assign(new Error(`No document at ${path}`), { code: 'not-found' });
+    if (!read.exists || !read.data) throw Object.assign(new Error(`No document at ${path}`), { code: 'firestore/not-found' });
     this.fieldWrites.push({ path, changes: compute(read.data) });
   }
 
