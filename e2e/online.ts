@@ -20,7 +20,18 @@ export async function keepPagesOnline(context: BrowserContext): Promise<void> {
 
   async function markOnline(page: Page): Promise<void> {
     if (isOffline || page.isClosed()) return;
-    if (!sessions.has(page)) sessions.set(page, context.newCDPSession(page));
+    if (!sessions.has(page)) {
+      sessions.set(page, context.newCDPSession(page));
+      // Chromium keeps the override for one document only: each navigation and reload drops it.
+      // Marked again as it commits, the page fires "online" and reads true long before a reader
+      // could press anything.
+      page.on('framenavigated', (frame) => {
+        if (frame !== page.mainFrame()) return;
+        markOnline(page).catch(() => {
+          // Closed while it navigated.
+        });
+      });
+    }
     await (await sessions.get(page)!).send('Network.emulateNetworkConditions', ONLINE);
   }
 
