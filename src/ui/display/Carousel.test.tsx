@@ -7,6 +7,7 @@ import {
   carouselIndexAt,
   carouselItemWidth,
   carouselSnapOffsets,
+  nearestSnapOffset,
   paginationPillOffset,
   paginationRowWidth,
 } from './carouselLayout';
@@ -36,6 +37,22 @@ describe('carousel layout on a 390-pixel screen', () => {
   ])('%s, index 0', (_, width, count, content) => {
     expect(carouselContentWidth(width, count)).toBe(content);
     expect(carouselIndexAt(200, count, content - SCREEN)).toBe(0);
+  });
+
+  it.each([
+    [-10, 0],
+    [186, 0],
+    [187, 374],
+    [560, 374],
+    [561, 748],
+    [800, 748],
+  ])('a large carousel of 3 items settles from %p on the page at %p, the one its index names', (offset, snap) => {
+    expect(nearestSnapOffset(offset, [0, 374, 748])).toBe(snap);
+    expect(carouselSnapOffsets(358, 3)[carouselIndexAt(Math.min(Math.max(offset, 0), 748), 3, 748)]).toBe(snap);
+  });
+
+  it('has nothing to settle on without snap offsets', () => {
+    expect(nearestSnapOffset(120, [])).toBeUndefined();
   });
 
   it('reports an index past the end as computed while the pill stays over the last pair', () => {

@@ -19,6 +19,7 @@ import {
   carouselSnapOffsets,
   type CarouselType,
 } from './carouselLayout';
+import { useSettleOnSnapOffsets } from './useSettleOnSnapOffsets';
 
 const SCROLL_REPORT_INTERVAL_MS = 200;
 
@@ -38,6 +39,8 @@ export function Carousel({ children, type, theme, indexValue, onIndexValueChange
   const [index, setIndex] = useState(indexValue ?? 0);
   const [seenIndexValue, setSeenIndexValue] = useState(indexValue);
   const scroller = useRef<NativeScrollView>(null);
+  const snapOffsets = type === 'large' ? carouselSnapOffsets(itemWidth, items.length) : undefined;
+  useSettleOnSnapOffsets(scroller, snapOffsets);
 
   // A new number from the caller moves the dots; changing to nothing changes nothing.
   if (indexValue !== seenIndexValue) {
@@ -65,7 +68,7 @@ export function Carousel({ children, type, theme, indexValue, onIndexValueChange
         decelerationRate="fast"
         scrollEventThrottle={SCROLL_REPORT_INTERVAL_MS}
         onScroll={onScroll}
-        snapToOffsets={type === 'large' ? carouselSnapOffsets(itemWidth, items.length) : undefined}
+        snapToOffsets={snapOffsets}
         disableIntervalMomentum={type === 'large'}
         contentContainerStyle={styles.content}
       >

@@ -21,6 +21,15 @@ export function carouselSnapOffsets(itemWidth: number, itemCount: number): numbe
   return Array.from({ length: itemCount }, (_, k) => k * (itemWidth + CAROUSEL_GAP));
 }
 
+/** The snap offset closest to a scroll position; halfway between two, the later one, as the index rounds. */
+export function nearestSnapOffset(offset: number, snapOffsets: readonly number[]): number | undefined {
+  let nearest: number | undefined;
+  for (const snap of snapOffsets) {
+    if (nearest === undefined || Math.abs(snap - offset) <= Math.abs(nearest - offset)) nearest = snap;
+  }
+  return nearest;
+}
+
 /** The scrolled share of the range spread over the items, rounded with halves upwards. */
 export function carouselIndexAt(offset: number, itemCount: number, scrollRange: number): number {
   if (itemCount < 2 || scrollRange <= 0) return 0;

@@ -109,7 +109,9 @@ export function NewScreenContainer({
   const content = (
     <>
       {topElement ? (
-        <View>
+        // In a frame that does not scroll, a top element that can shrink gives up height before the
+        // body is pushed out of the frame.
+        <View style={isScrollable ? null : styles.shrinkableTop}>
           {topElement}
           <LinearGradient
             testID="top-element-shade"
@@ -188,6 +190,7 @@ const styles = StyleSheet.create({
   frame: { width: '100%', height: '100%' },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
+  shrinkableTop: { flexShrink: 1 },
   scrollContent: { flexGrow: 1 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: TOP_SHADE_HEIGHT },
   sticky: { position: 'absolute', left: 0, right: 0, bottom: 0 },

@@ -77,7 +77,7 @@ export function Player({ route }: PlayerProps) {
 
   const showsQaTools = shouldShowQaTools();
   const topElement = (
-    <View>
+    <View style={styles.top}>
       {illustrationPath ? (
         <GradientImage source={{ uri: illustrationPath }} style={styles.picture} />
       ) : (
@@ -148,7 +148,20 @@ export function Player({ route }: PlayerProps) {
   );
 }
 
+// On a short phone the picture gives up height first, so that the player and "Next Chapter" stay
+// above the tab bar; the testers' button keeps its distance from the picture's foot to stay over it.
+const PICTURE_HEIGHT = 420;
+const QA_BUTTON_TOP = 300;
+const QA_BUTTON_SIZE = 48;
+
 const styles = StyleSheet.create({
-  picture: { width: '100%', height: 420 },
-  qaButton: { position: 'absolute', top: 300, left: 16, width: 48, height: 48 },
+  top: { flexShrink: 1 },
+  picture: { width: '100%', height: PICTURE_HEIGHT, flexShrink: 1 },
+  qaButton: {
+    position: 'absolute',
+    bottom: PICTURE_HEIGHT - QA_BUTTON_TOP - QA_BUTTON_SIZE,
+    left: 16,
+    width: QA_BUTTON_SIZE,
+    height: QA_BUTTON_SIZE,
+  },
 });
