@@ -13,7 +13,7 @@ const FIGURES = /^Downloading [\d.]+ of [\d.]+MB$/;
 const PROGRESS_LINE = /^\d+ Chapters \(\d+:\d\d h\) left$/;
 const INTERRUPTED = 'Something went wrong 🐶\n\nPlease check your internet connection and try again.';
 const NOT_CONNECTED = /not connected to the internet/;
-// The picture whose stated size is 512 bytes more than its file (dev/content/README.md).
+// The picture whose stated size is 512 bytes more than its file in the wrong-size catalogue (dev/content/README.md).
 const WRONGLY_SIZED_PICTURE = '/media/images/time-machine-chapter-1.png';
 
 /** A signed-in, onboarded reader whose shelf holds the one book, on the shelf. */
@@ -85,6 +85,8 @@ test('a book whose media size is wrong shows the interrupted-download alert and 
   shot,
 }) => {
   const dialogs = collectDialogs(page);
+  // Only this catalogue states a size wrongly; the sample one downloads whole.
+  await emulators.setDocument('emulator/catalogue', { dataset: 'wrong-size' });
   await openShelfWith(page, emulators, WRONGLY_SIZED_BOOK.id);
   // The picture comes whole, with its true Content-Length: only its stated size is wrong.
   const pictureLoads: number[] = [];
