@@ -16,18 +16,22 @@ const NOT_CONNECTED = /not connected to the internet/;
 // The picture whose stated size is 512 bytes more than its file in the wrong-size catalogue (dev/content/README.md).
 const WRONGLY_SIZED_PICTURE = '/media/images/time-machine-chapter-1.png';
 
-/** A signed-in, onboarded reader whose shelf holds the one book, on the shelf. */
-async function openShelfWith(page: Page, emulators: Emulators, bookId: string) {
+// The catalogue orders its carousels by rank: the classics come first, as large cards.
+const FIRST_CAROUSEL = 'Start with a classic';
+const FIRST_BOOK_GREETING = "Let's choose your first book";
+
+/** A signed-in, onboarded reader whose shelf holds the one book (or none), on the shelf or the greeting. */
+async function openShelfWith(page: Page, emulators: Emulators, bookId: string | undefined) {
   await page.goto('/');
   await press(page.getByRole('button', { name: 'Anon Login' }), { timeout: 60_000 });
   const uid = await waitForSignedInUid(page);
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(
     `users/${uid}`,
-    shelfReaderDocument([bookId]),
+    shelfReaderDocument(bookId ? [bookId] : []),
   );
   await page.reload();
-  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 60_000 });
+  if (bookId) await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 60_000 });
 }
 
 /** Every dialog the page opens, accepted at once, by its text. */
@@ -77,6 +81,27 @@ test('a press on the card downloads the book with moving figures, then shows the
   await shot('shelf-download-done');
   expect(dialogs).toEqual([]);
   expect(probes).toContain(CONTENT_SERVICE_READINESS);
+});
+
+test("a new reader's first large card in the library gives a book that downloads whole on the shelf", async ({ page, emulators, shot }) => {
+  const dialogs = collectDialogs(page);
+  // No book yet: the reader starts from the first-book greeting.
+  await openShelfWith(page, emulators, undefined);
+  await expect(page.getByText(FIRST_BOOK_GREETING)).toBeVisible({ timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'Find a book' }));
+  const firstCard = page.getByLabel(FIRST_CAROUSEL).getByRole('button').first();
+  await expect(firstCard).toBeVisible({ timeout: 30_000 });
+  const title = await firstCard.getAttribute('aria-label');
+  if (!title) throw new Error('The first card has no name');
+
+  await press(firstCard);
+  await press(page.getByRole('button', { name: 'Start this book' }), { timeout: 30_000 });
+  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 30_000 });
+  await press(page.getByRole('button', { name: title }));
+  await expect(page.getByText(PROGRESS_LINE)).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toHaveCount(0);
+  await shot('shelf-download-first-card');
+  expect(dialogs).toEqual([]);
 });
 
 test('a book whose media size is wrong shows the interrupted-download alert and can be tried again', async ({
