@@ -98,10 +98,11 @@ test("a new reader's first large card in the library gives a book that downloads
   await press(page.getByRole('button', { name: 'Start this book' }), { timeout: 30_000 });
   await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 30_000 });
   await press(page.getByRole('button', { name: title }));
-  await expect(page.getByText(PROGRESS_LINE)).toBeVisible({ timeout: 60_000 });
+  // A failed download says so in an alert: the poll then names it.
+  const outcome = async () => ({ title, dialogs, isDownloaded: (await page.getByText(PROGRESS_LINE).count()) === 1 });
+  await expect.poll(outcome, { timeout: 60_000 }).toEqual({ title, dialogs: [], isDownloaded: true });
   await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toHaveCount(0);
   await shot('shelf-download-first-card');
-  expect(dialogs).toEqual([]);
 });
 
 test('a book whose media size is wrong shows the interrupted-download alert and can be tried again', async ({
