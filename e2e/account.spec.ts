@@ -1,7 +1,7 @@
 // A new reader's account from start to end: sign-up in three steps, onboarding, the notification
 // question, the first-book screen; signing out from the settings, a failed and a good sign-in, and
 // deleting the account, after which nothing of the reader is left.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, press, shelfReaderDocument, test, typeInto, waitForSignedInUid } from './fixtures';
 
@@ -10,7 +10,29 @@ const WRONG_PASSWORD_TEXT = 'Password is invalid for the given email, or account
 const ONBOARDING_HEADLINES = ['Be guided through the best audiobooks', 'Always know where you are', 'Listen at your own pace'];
 const BOOK_ID = 'book-alice';
 
+// A space left at the end of a wrapped line may count on one side.
+const CENTRED_WITHIN_PX = 6;
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The room left and right of each drawn line of a paragraph, within the paragraph's own box. */
+function lineMargins(paragraph: Locator): Promise<{ left: number; right: number }[]> {
+  return paragraph.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    // The text and its runs give one rectangle each per line; those that share a middle share a line.
+    const lines: { top: number; bottom: number; left: number; right: number }[] = [];
+    for (const rect of Array.from(range.getClientRects())) {
+      if (rect.width === 0) continue;
+      const middle = (rect.top + rect.bottom) / 2;
+      const line = lines.find((drawn) => middle > drawn.top && middle < drawn.bottom);
+      if (!line) lines.push({ top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right });
+      else Object.assign(line, { left: Math.min(line.left, rect.left), right: Math.max(line.right, rect.right) });
+    }
+    const box = element.getBoundingClientRect();
+    return lines.map((line) => ({ left: line.left - box.left, right: box.right - line.right }));
+  });
+}
 const signUpScreen = (page: Page) => page.getByText('Listen with Pelkin').filter({ visible: true });
 
 test('a reader signs up, is onboarded, signs out and in, and deletes the account', async ({ page, context, emulators, shot }) => {
@@ -68,7 +90,12 @@ test('a reader signs up, is onboarded, signs out and in, and deletes the account
   );
   await page.reload();
   await press(button(page, 'Settings'));
-  await expect(page.getByText(`You're currently logged in with ${email}`)).toBeVisible({ timeout: 30_000 });
+  const loggedInLine = page.getByText(`You're currently logged in with ${email}`);
+  await expect(loggedInLine).toBeVisible({ timeout: 30_000 });
+  // The address makes the line wrap on a phone; each of its lines stands in the middle.
+  const lines = await lineMargins(loggedInLine);
+  expect(lines.length).toBeGreaterThan(1);
+  for (const { left, right } of lines) expect(Math.abs(left - right)).toBeLessThan(CENTRED_WITHIN_PX);
   await expect(page.getByText(/deletes your reading progress/)).toBeVisible();
   await shot('account-08-settings');
   await press(button(page, 'Log out'));

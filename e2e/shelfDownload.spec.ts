@@ -13,21 +13,25 @@ const FIGURES = /^Downloading [\d.]+ of [\d.]+MB$/;
 const PROGRESS_LINE = /^\d+ Chapters \(\d+:\d\d h\) left$/;
 const INTERRUPTED = 'Something went wrong 🐶\n\nPlease check your internet connection and try again.';
 const NOT_CONNECTED = /not connected to the internet/;
-// The picture whose stated size is 512 bytes more than its file (dev/content/README.md).
+// The picture whose stated size is 512 bytes more than its file in the wrong-size catalogue (dev/content/README.md).
 const WRONGLY_SIZED_PICTURE = '/media/images/time-machine-chapter-1.png';
 
-/** A signed-in, onboarded reader whose shelf holds the one book, on the shelf. */
-async function openShelfWith(page: Page, emulators: Emulators, bookId: string) {
+// The catalogue orders its carousels by rank: the classics come first, as large cards.
+const FIRST_CAROUSEL = 'Start with a classic';
+const FIRST_BOOK_GREETING = "Let's choose your first book";
+
+/** A signed-in, onboarded reader whose shelf holds the one book (or none), on the shelf or the greeting. */
+async function openShelfWith(page: Page, emulators: Emulators, bookId: string | undefined) {
   await page.goto('/');
   await press(page.getByRole('button', { name: 'Anon Login' }), { timeout: 60_000 });
   const uid = await waitForSignedInUid(page);
   await expect(page.getByRole('button', { name: 'Anon Login' })).toHaveCount(0, { timeout: 30_000 });
   await emulators.setDocument(
     `users/${uid}`,
-    shelfReaderDocument([bookId]),
+    shelfReaderDocument(bookId ? [bookId] : []),
   );
   await page.reload();
-  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 60_000 });
+  if (bookId) await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 60_000 });
 }
 
 /** Every dialog the page opens, accepted at once, by its text. */
@@ -79,12 +83,36 @@ test('a press on the card downloads the book with moving figures, then shows the
   expect(probes).toContain(CONTENT_SERVICE_READINESS);
 });
 
+test("a new reader's first large card in the library gives a book that downloads whole on the shelf", async ({ page, emulators, shot }) => {
+  const dialogs = collectDialogs(page);
+  // No book yet: the reader starts from the first-book greeting.
+  await openShelfWith(page, emulators, undefined);
+  await expect(page.getByText(FIRST_BOOK_GREETING)).toBeVisible({ timeout: 60_000 });
+  await press(page.getByRole('button', { name: 'Find a book' }));
+  const firstCard = page.getByLabel(FIRST_CAROUSEL).getByRole('button').first();
+  await expect(firstCard).toBeVisible({ timeout: 30_000 });
+  const title = await firstCard.getAttribute('aria-label');
+  if (!title) throw new Error('The first card has no name');
+
+  await press(firstCard);
+  await press(page.getByRole('button', { name: 'Start this book' }), { timeout: 30_000 });
+  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toBeVisible({ timeout: 30_000 });
+  await press(page.getByRole('button', { name: title }));
+  // A failed download says so in an alert: the poll then names it.
+  const outcome = async () => ({ title, dialogs, isDownloaded: (await page.getByText(PROGRESS_LINE).count()) === 1 });
+  await expect.poll(outcome, { timeout: 60_000 }).toEqual({ title, dialogs: [], isDownloaded: true });
+  await expect(page.getByText(DOWNLOAD_AUDIOBOOK)).toHaveCount(0);
+  await shot('shelf-download-first-card');
+});
+
 test('a book whose media size is wrong shows the interrupted-download alert and can be tried again', async ({
   page,
   emulators,
   shot,
 }) => {
   const dialogs = collectDialogs(page);
+  // Only this catalogue states a size wrongly; the sample one downloads whole.
+  await emulators.setDocument('emulator/catalogue', { dataset: 'wrong-size' });
   await openShelfWith(page, emulators, WRONGLY_SIZED_BOOK.id);
   // The picture comes whole, with its true Content-Length: only its stated size is wrong.
   const pictureLoads: number[] = [];

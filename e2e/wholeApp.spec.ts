@@ -18,6 +18,8 @@ const NOTES_INTRO = 'Check out your notes from the guide';
 const LOCKED_RECAP = 'After you have finished listening to the chapter, the recap will be displayed here';
 const FIRST_RECAP = /Maya introduces the book, its author and the golden afternoon/;
 const VOICE_NOTE_TITLE = 'Before we fall';
+// The kit's gray50, the thumb colour a phone draws in both states.
+const SWITCH_THUMB_COLOUR = 'rgb(254, 254, 254)';
 const BUG_QUESTIONS = ['What did you do?', 'What happened?', 'What did you expect to happen?'];
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -156,8 +158,13 @@ test('a new reader goes through every screen and leaves with nothing behind', as
   await press(button(page, 'Open Player Settings'));
   // react-native-web draws the switch and its checkbox, both named.
   const handsFree = page.getByRole('switch', { name: 'Hands-free mode' }).first();
+  // Its thumb is the second of its three parts (track, thumb, checkbox), and stays white when on too.
+  const thumb = handsFree.locator(':scope > div').nth(1);
+  await expect(thumb).toHaveCSS('background-color', SWITCH_THUMB_COLOUR);
   await press(handsFree);
   await expect.poll(async () => ((await storedReader(uid))?.audioPlayback as { isContinuousPlaybackEnabled?: boolean })?.isContinuousPlaybackEnabled, { timeout: 15_000 }).toBe(true);
+  await expect(handsFree.getByRole('switch')).toBeChecked();
+  await expect(thumb).toHaveCSS('background-color', SWITCH_THUMB_COLOUR);
   await shot('whole-20-hands-free');
   await press(button(page, 'Close').filter({ visible: true }).first());
   await expect(handsFree).toHaveCount(0);

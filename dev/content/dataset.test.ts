@@ -1,13 +1,14 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { loadDocuments, MEDIA_DIR, MEDIA_ORIGIN_PLACEHOLDER } from './server.mjs';
+import { datasetDirNamed, loadDocuments, MEDIA_DIR, MEDIA_ORIGIN_PLACEHOLDER } from './server.mjs';
 import { mp3Seconds, pngDimensions } from './testing/mediaFiles';
 
 type Doc = Record<string, any>;
 
-// The one asset whose `size` is wrong on purpose (see README.md).
+// The one asset whose `size` is wrong on purpose, in the catalogue that the download-failure tests choose (see README.md).
 const DELIBERATELY_WRONG_SIZE = 'image-time-machine-chapter-1';
+const WRONG_SIZE_BYTES = 512;
 const NOTE_TYPES = ['imageNote', 'audioNote', 'textNote', 'videoNote', 'spotifyNote'];
 const IMAGE_ELEMENT_TYPES = ['image', 'illustration', 'creator'];
 const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
@@ -58,9 +59,10 @@ describe('the media assets', () => {
     expect(wrong.map((asset) => asset._id)).toEqual([]);
   });
 
-  it('give each file its size in bytes, but for the one deliberate mismatch', () => {
+  // Every book a reader can start with must download: the size check refuses a file of another size.
+  it('give each file its size in bytes', () => {
     const mismatched = assets.filter((asset) => asset.size !== statSync(mediaFile(asset)).size);
-    expect(mismatched.map((asset) => asset._id)).toEqual([DELIBERATELY_WRONG_SIZE]);
+    expect(mismatched.map((asset) => asset._id)).toEqual([]);
   });
 
   it('give pictures the dimensions of their files', () => {
@@ -152,5 +154,23 @@ describe('the fully playable book', () => {
       const kinds = new Set(chapter.notes.map((reference: { _ref: string }) => deref(reference)._type));
       expect([...kinds].sort()).toEqual([...NOTE_TYPES].sort());
     }
+  });
+});
+
+describe('the wrong-size catalogue', () => {
+  const wrongSize: Doc[] = loadDocuments(datasetDirNamed('dataset-wrong-size'));
+  const wrongSizeIds = new Set(wrongSize.map((doc) => doc._id));
+
+  it("holds the sample's Time Machine whole, each document as the sample has it but for asset sizes", () => {
+    expect(wrongSize.filter((doc) => doc._type === 'book').map((doc) => doc._id)).toEqual(['book-time-machine']);
+    expect(wrongSize.flatMap((doc) => referencesIn(doc)).filter((id) => !wrongSizeIds.has(id))).toEqual([]);
+    for (const doc of wrongSize) expect({ ...doc, size: undefined }).toEqual({ ...byId.get(doc._id), size: undefined });
+  });
+
+  it('states one size that is wrong on purpose, larger than its file, and every other size truly', () => {
+    const mismatches = wrongSize
+      .filter((doc) => typeof doc.size === 'number' && doc.size !== statSync(mediaFile(doc)).size)
+      .map((asset) => ({ id: asset._id, extra: asset.size - statSync(mediaFile(asset)).size }));
+    expect(mismatches).toEqual([{ id: DELIBERATELY_WRONG_SIZE, extra: WRONG_SIZE_BYTES }]);
   });
 });

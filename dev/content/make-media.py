@@ -24,10 +24,12 @@ from png import write_png  # noqa: E402
 
 MEDIA_DIR = os.path.join(HERE, 'media')
 ASSETS_FILE = os.path.join(HERE, 'dataset', 'assets.json')
+WRONG_SIZE_ASSETS_FILE = os.path.join(HERE, 'dataset-wrong-size', 'assets.json')
 MEDIA_ORIGIN_PLACEHOLDER = 'https://media.pelkin.invalid'
 
 # The one asset document whose size is deliberately wrong, so that the app's size check has
-# something to catch: its file is this many bytes shorter than the document says.
+# something to catch: its file is this many bytes shorter than the document says. It is wrong only
+# in the catalogue that the download-failure tests choose; the sample catalogue states every size truly.
 WRONG_SIZE = {'image-time-machine-chapter-1': 512}
 
 MP3_FRAME_BYTES = 192
@@ -323,7 +325,7 @@ def asset_document(kind, name, path, extra):
         'originalFilename': os.path.basename(path),
         'path': relative,
         'url': f'{MEDIA_ORIGIN_PLACEHOLDER}/media/{relative}',
-        'size': size + WRONG_SIZE.get(asset_id, 0),
+        'size': size,
         **extra,
     }
 
@@ -353,11 +355,24 @@ def main():
             for name, voice, words in RECORDINGS:
                 documents.append(asset_document('file', name, make_recording(name, voice, words, work), {}))
 
-    with open(ASSETS_FILE, 'w') as target:
-        json.dump(documents, target, indent=2)
-        target.write('\n')
+    write_documents(ASSETS_FILE, documents)
+    write_documents(WRONG_SIZE_ASSETS_FILE, wrongly_sized(documents))
     total = sum(os.path.getsize(os.path.join(MEDIA_DIR, d['path'])) for d in documents)
     print(f'{len(documents)} assets, {total} bytes, in {MEDIA_DIR}')
+
+
+def wrongly_sized(documents):
+    """The assets that the wrong-size catalogue names, with the deliberate mismatch."""
+    with open(WRONG_SIZE_ASSETS_FILE) as source:
+        named = [document['_id'] for document in json.load(source)]
+    by_id = {document['_id']: document for document in documents}
+    return [{**by_id[asset_id], 'size': by_id[asset_id]['size'] + WRONG_SIZE.get(asset_id, 0)} for asset_id in named]
+
+
+def write_documents(path, documents):
+    with open(path, 'w') as target:
+        json.dump(documents, target, indent=2)
+        target.write('\n')
 
 
 def load_existing():

@@ -6,7 +6,8 @@ import * as logger from '@/logging/logger';
 import { fileSystem } from '@/platform/fileSystem';
 import { resetDocumentDirectory } from '@/platform/testing/nodeFileSystem';
 import { getAssetFileName } from '@/services/assetFiles';
-import { signInReader } from '@/services/testing/catalogueReaders';
+import * as catalogue from '@/services/contentCatalogue';
+import { serveCatalogueDataset, signInReader } from '@/services/testing/catalogueReaders';
 import { connectTestClients } from '@/services/testing/emulators';
 import { LOCAL_CONTENT_ORIGIN } from '@/services/testing/localContentService';
 import { waitForRelay } from '@/services/testing/notionStandIn';
@@ -25,6 +26,7 @@ beforeAll(async () => {
 });
 
 const ALICE = 'book-alice';
+const SAMPLE_BOOKS = ['book-alice', 'book-emperors-new-clothes', 'book-pride-and-prejudice', 'book-time-machine', 'book-treasure-island'];
 const assets = (bookId = ALICE): BookAssetCache => useAssetCacheStore.getState().assetCache[bookId];
 const fileOf = (url: string) => fileURLToPath(fileSystem.documentDirectory + getAssetFileName(url));
 const transfers = (spy: jest.SpyInstance) => spy.mock.calls.map(([url]) => url as string);
@@ -119,23 +121,40 @@ describe('downloading a book from the content service', () => {
     expect(Object.values(assets()).every((asset) => asset.isDownloaded)).toBe(true);
   });
 
-  it('fails on the asset whose stated size is wrong though its Content-Length is right, keeping the files before it', async () => {
-    const TIME_MACHINE = 'book-time-machine';
-    await fetchBookDetails(TIME_MACHINE);
-    await initializeBookAssetCache(TIME_MACHINE);
-    const urls = Object.keys(assets(TIME_MACHINE));
-    const wrong = urls.find((url) => url.endsWith('/time-machine-chapter-1.png'))!;
-    const { size } = assets(TIME_MACHINE)[wrong];
+  // A reader may start with any book the catalogue lists, in any territory, so each must come down whole.
+  it('downloads every book of the sample catalogue', async () => {
+    const ids = (await catalogue.fetchBookList({}, { region: undefined })).books.map((book) => book._id);
+    expect([...ids].sort()).toEqual(SAMPLE_BOOKS);
+    for (const bookId of ids) {
+      await fetchBookDetails(bookId);
+      await initializeBookAssetCache(bookId);
+      await downloadBook(bookId);
+      expect({ bookId, isDownloaded: useBookStore.getState().books.bookDetails[bookId].isDownloaded }).toEqual({ bookId, isDownloaded: true });
+    }
+  });
 
-    await expect(downloadBook(TIME_MACHINE)).rejects.toThrow(
-      `Download size does not match expected asset size (url: "${wrong}", expected: ${size}, received: ${size - 512})`,
-    );
+  describe('from the catalogue whose one picture states a wrong size', () => {
+    beforeAll(() => serveCatalogueDataset('wrong-size'));
+    afterAll(() => serveCatalogueDataset(undefined));
 
-    const before = urls.slice(0, urls.indexOf(wrong));
-    expect(transfers(downloads)).toEqual([...before, wrong, wrong, wrong]);
-    expect(readdirSync(fileURLToPath(fileSystem.documentDirectory)).sort()).toEqual(before.map(getAssetFileName).sort());
-    expect(Object.values(assets(TIME_MACHINE)).map((asset) => asset.isDownloaded)).toEqual(urls.map((url) => before.includes(url)));
-    expect(useBookStore.getState().books.bookDetails[TIME_MACHINE].isDownloaded).toBeUndefined();
+    it('fails on the asset whose stated size is wrong though its Content-Length is right, keeping the files before it', async () => {
+      const TIME_MACHINE = 'book-time-machine';
+      await fetchBookDetails(TIME_MACHINE);
+      await initializeBookAssetCache(TIME_MACHINE);
+      const urls = Object.keys(assets(TIME_MACHINE));
+      const wrong = urls.find((url) => url.endsWith('/time-machine-chapter-1.png'))!;
+      const { size } = assets(TIME_MACHINE)[wrong];
+
+      await expect(downloadBook(TIME_MACHINE)).rejects.toThrow(
+        `Download size does not match expected asset size (url: "${wrong}", expected: ${size}, received: ${size - 512})`,
+      );
+
+      const before = urls.slice(0, urls.indexOf(wrong));
+      expect(transfers(downloads)).toEqual([...before, wrong, wrong, wrong]);
+      expect(readdirSync(fileURLToPath(fileSystem.documentDirectory)).sort()).toEqual(before.map(getAssetFileName).sort());
+      expect(Object.values(assets(TIME_MACHINE)).map((asset) => asset.isDownloaded)).toEqual(urls.map((url) => before.includes(url)));
+      expect(useBookStore.getState().books.bookDetails[TIME_MACHINE].isDownloaded).toBeUndefined();
+    });
   });
 
   it('fails after three attempts on a medium the service does not have, leaving no file', async () => {

@@ -12,6 +12,9 @@ export const PLAYBACK_SETTINGS_TEXTS = {
   explanation: 'When hands-free mode is switched on, the audio will not pause at the end of each chapter.',
 } as const;
 
+// react-native-web gives an "on" thumb a teal of its own unless told otherwise; phones use `thumbColor` for both states.
+const WEB_SWITCH_COLOURS = { activeThumbColor: Colours.gray50 };
+
 const selectIsHandsFree = (state: UserStoreState) => state.user.audioPlayback.isContinuousPlaybackEnabled;
 
 /** The hands-free switch; the engine reads the stored flag at each chapter's end. */
@@ -25,6 +28,7 @@ export function PlaybackSettingsModal() {
           {PLAYBACK_SETTINGS_TEXTS.handsFree}
         </Copy>
         <Switch
+          {...WEB_SWITCH_COLOURS}
           accessibilityRole="switch"
           accessibilityLabel={PLAYBACK_SETTINGS_TEXTS.handsFree}
           accessibilityState={{ checked: isHandsFree }}

@@ -24,11 +24,11 @@ import {
   BOOK_NOT_FOUND_MESSAGE,
   BookInfo,
   CONTINUE_BOOK_TITLE,
-  RETRY_TITLE,
   SAMPLE_MESSAGE,
   SELECT_BOOK_TITLE,
 } from './BookInfo';
-import { Creator, CREATOR_NOT_FOUND_MESSAGE } from './Creator';
+import { Creator, CREATOR_LOAD_FAILED_MESSAGE, CREATOR_NOT_FOUND_MESSAGE } from './Creator';
+import { RETRY_TITLE } from './LoadFailure';
 import { GO_BACK_TITLE } from './PageNotFound';
 import { REVIEWS_HEADING } from './Reviews';
 
@@ -258,10 +258,15 @@ describe('pages of what the catalogue lacks', () => {
     expect(screen.queryByText(BOOK_NOT_FOUND_MESSAGE)).toBeNull();
   });
 
-  it('offers a retry when the fresh catalogue cannot be fetched', async () => {
+  it.each<[string, RootRouteName, object, string, string]>([
+    ['the book page', 'BookInfo', { bookId: 'alice' }, BOOK_DETAILS_FAILED_MESSAGE, 'Title of alice'],
+    ['a creator page', 'Creator', { bookId: 'alice', type: 'guide', creatorId: 'guide-1' }, CREATOR_LOAD_FAILED_MESSAGE, 'About Gil.'],
+  ])('%s offers a retry when the fresh catalogue cannot be fetched', async (_page, name, params, failure, content) => {
     fetchCatalogue.mockRejectedValueOnce(new Error('offline'));
-    await open('BookInfo', { bookId: 'alice' });
-    expect(screen.getByText(BOOK_DETAILS_FAILED_MESSAGE)).toBeOnTheScreen();
+    await open(name, params as never);
+    expect(screen.getByText(failure)).toBeOnTheScreen();
+    expect(screen.queryByText(BOOK_NOT_FOUND_MESSAGE)).toBeNull();
+    expect(screen.queryByText(CREATOR_NOT_FOUND_MESSAGE)).toBeNull();
     fetchCatalogue.mockResolvedValueOnce({ books: [BOOK], carousels: [], categories: [] });
     act(() => {
       putInCatalogue(BOOK);
@@ -269,7 +274,7 @@ describe('pages of what the catalogue lacks', () => {
     });
     fireEvent.press(control(RETRY_TITLE));
     await settleScreens();
-    expect(screen.getByText('Title of alice')).toBeOnTheScreen();
+    expect(screen.getByText(content)).toBeOnTheScreen();
   });
 
   const withoutAuthor = book('anon', { creators: [creator('guide-1', 'guide', 'Gil', 'Guide')] });

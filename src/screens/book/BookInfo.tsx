@@ -18,6 +18,7 @@ import { usePromiseTracker } from '@/ui/utils/usePromiseTracker';
 
 import { bookLengthLine, sampleTrack } from './bookFacts';
 import { Creators } from './Creators';
+import { LoadFailure } from './LoadFailure';
 import { PageNotFound } from './PageNotFound';
 import { Reviews } from './Reviews';
 import { useListedBook } from './useListedBook';
@@ -27,7 +28,6 @@ export const SELECT_BOOK_TITLE = 'Start this book';
 export const CONTINUE_BOOK_TITLE = 'Continue this book';
 export const BOOK_NOT_FOUND_MESSAGE = "We couldn't find this book.";
 export const BOOK_DETAILS_FAILED_MESSAGE = "We couldn't load this book. Check your connection and try again.";
-export const RETRY_TITLE = 'Try again';
 
 const PICTURE_HEIGHT = 320;
 const END_SPACE = 90;
@@ -41,24 +41,10 @@ export function BookInfo({ navigation, route }: BookInfoProps) {
   const { bookId, isBookAlreadySelected = false } = route.params ?? { bookId: '' };
   const listed = useListedBook(bookId);
   if (listed.status === 'looking') return <Loading isFullScreen />;
-  if (listed.status === 'failed') return <LoadFailure onRetry={listed.retry} />;
+  if (listed.status === 'failed') return <LoadFailure message={BOOK_DETAILS_FAILED_MESSAGE} retryId="book-info:retry" onRetry={listed.retry} />;
   // A link may name a book the catalogue does not hold: that is a plain page, not a crash.
   if (listed.status === 'unlisted') return <PageNotFound message={BOOK_NOT_FOUND_MESSAGE} backId="book-info:back" />;
   return <BookInfoPage bookInfo={listed.bookInfo} isBookAlreadySelected={isBookAlreadySelected} navigation={navigation} />;
-}
-
-function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <NewScreenContainer type="dark">
-      <View style={styles.failure}>
-        <Copy size="medium" textColour="gray150" textAlign="center">
-          {BOOK_DETAILS_FAILED_MESSAGE}
-        </Copy>
-        <Spacer axis="vertical" size={24} />
-        <Button id="book-info:retry" type="dark" title={RETRY_TITLE} onPress={onRetry} />
-      </View>
-    </NewScreenContainer>
-  );
 }
 
 type BookInfoPageProps = {
@@ -77,7 +63,7 @@ function BookInfoPage({ bookInfo, isBookAlreadySelected, navigation }: BookInfoP
   const sample = useMemo(() => sampleTrack(bookInfo), [bookInfo]);
   const tracks = useMemo(() => (sample ? [sample] : []), [sample]);
 
-  if (!details) return hasFailed ? <LoadFailure onRetry={retry} /> : <Loading isFullScreen />;
+  if (!details) return hasFailed ? <LoadFailure message={BOOK_DETAILS_FAILED_MESSAGE} retryId="book-info:retry" onRetry={retry} /> : <Loading isFullScreen />;
   const author = details.creators.find((creator) => creator.type === 'author');
   if (!author) return <PageNotFound message={BOOK_NOT_FOUND_MESSAGE} backId="book-info:back" />;
 
@@ -159,5 +145,4 @@ const styles = StyleSheet.create({
   facts: { backgroundColor: Colours.gray800, borderRadius: 8, padding: 16 },
   length: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   sample: { backgroundColor: Colours.gray700, boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.2)' },
-  failure: { flexGrow: 1, justifyContent: 'center', alignSelf: 'center', maxWidth: 280 },
 });

@@ -6,10 +6,12 @@ import type { RootStackParamList } from '@/shell/routes';
 import { Copy, GradientImage, NewScreenContainer, Spacer } from '@/ui';
 import { Loading } from '@/ui/display/Loading';
 
+import { LoadFailure } from './LoadFailure';
 import { PageNotFound } from './PageNotFound';
 import { useListedBook } from './useListedBook';
 
 export const CREATOR_NOT_FOUND_MESSAGE = "We couldn't find this person.";
+export const CREATOR_LOAD_FAILED_MESSAGE = "We couldn't load this person's page. Check your connection and try again.";
 
 const PICTURE_HEIGHT = 320;
 const TEXT_INSET = 64;
@@ -22,6 +24,10 @@ export function Creator({ route }: CreatorProps) {
   const creator = listed.status === 'listed' ? listed.bookInfo.creators.find((item) => item._id === creatorId) : undefined;
   const { width } = useWindowDimensions();
   if (listed.status === 'looking') return <Loading isFullScreen />;
+  // A catalogue that could not be fetched says nothing about whether the person exists.
+  if (listed.status === 'failed') {
+    return <LoadFailure message={CREATOR_LOAD_FAILED_MESSAGE} retryId="creator:retry" onRetry={listed.retry} />;
+  }
   if (!creator) return <PageNotFound message={CREATOR_NOT_FOUND_MESSAGE} backId="creator:back" />;
   return (
     <NewScreenContainer

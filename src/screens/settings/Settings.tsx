@@ -36,7 +36,7 @@ export function Settings({ navigation }: SettingsProps) {
   return (
     <NewScreenContainer type="dark" isScrollable>
       <View testID="settings-screen">
-        <InlineTextContainer alignSelf="center">
+        <InlineTextContainer alignSelf="center" textAlign="center">
           <Copy size="small" textColour="gray150">{`${SETTINGS_TEXTS.loggedInWith} `}</Copy>
           <Copy size="small" textColour="gray300">
             {email ?? SETTINGS_TEXTS.anonymous}

@@ -106,10 +106,14 @@ export function Copy({
 /** Lets several `Copy` runs and `CopyButton`s flow as one wrapped paragraph. */
 export function InlineTextContainer({
   alignSelf,
+  textAlign,
   children,
 }: {
   alignSelf?: TextStyle['alignSelf'];
+  // Where the lines of a paragraph that wraps stand; `alignSelf` places only the paragraph's box.
+  textAlign?: TextStyle['textAlign'];
   children?: ReactNode;
 }) {
-  return <Text style={alignSelf ? { alignSelf } : undefined}>{children}</Text>;
+  const style = alignSelf || textAlign ? { ...(alignSelf ? { alignSelf } : null), ...(textAlign ? { textAlign } : null) } : undefined;
+  return <Text style={style}>{children}</Text>;
 }
