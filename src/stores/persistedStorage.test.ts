@@ -262,6 +262,22 @@ describe('a stored state that cannot be read back', () => {
     },
   );
 
+  it('keeps the entry while no change has reached the device in its place', async () => {
+    const entry = JSON.stringify({ state: { bookInfoList: BOOKS }, version: 1 });
+    await AsyncStorage.setItem(BOOK_INFO_LIST_STORE_NAME, entry);
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(ROW_TOO_BIG);
+    await useBookInfoListStore.persist.rehydrate();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(FULL);
+
+    setBookInfoList(books('fresh'));
+    await settleWrites();
+    setBookInfoList([]);
+    await settleWrites();
+
+    expect(reports.mock.calls.map(([error]) => error)).toEqual([ROW_TOO_BIG, FULL]);
+    expect(await storedText(BOOK_INFO_LIST_STORE_NAME)).toBe(entry);
+  });
+
   it('leaves the other stores loading at start', async () => {
     const stored = { assetCache: { 'book-a': MARKS } };
     const details = { ...getInitialState(), categories: [{ name: 'Classic' }] };

@@ -76,17 +76,16 @@ export async function flushPersistedWrites(): Promise<void> {
  * after all, and a write of the initial state would only lose it.
  */
 export function persistedStorage<S>(getInitialState: () => S): PersistStorage<S> {
-  const storage = createJSONStorage<S>(() => AsyncStorage);
-  if (!storage) throw new Error('The device offers no key-value storage');
+  const found = createJSONStorage<S>(() => AsyncStorage);
+  if (!found) throw new Error('The device offers no key-value storage');
+  const storage = found;
   const unread = new Set<string>();
 
   async function write(name: string, value: StorageValue<S>): Promise<void> {
     try {
-      if (unread.has(name)) {
-        if (JSON.stringify(value.state) === JSON.stringify(getInitialState())) return;
-        unread.delete(name);
-      }
-      await storage!.setItem(name, value);
+      if (unread.has(name) && JSON.stringify(value.state) === JSON.stringify(getInitialState())) return;
+      await storage.setItem(name, value);
+      unread.delete(name);
     } catch (error) {
       handleErrorSilently(error, { operation: 'persistStore', store: name });
     }
