@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FakeTrackPlayer } from '@/platform/testing/fakeTrackPlayer';
+import { flushPersistedWrites } from '@/stores/persistedStorage';
 import { useUserStore } from '@/stores/userStore';
 
 import { getMaybeTrackInfo, useAudioStore } from './audioStore';
@@ -60,6 +61,8 @@ async function step(action: () => unknown): Promise<void> {
   const result = action();
   if (result instanceof Promise) result.catch(() => undefined);
   await settle();
+  // The saved positions' device write waits on a timer of its own; written here, the count is the player's.
+  await flushPersistedWrites();
   expectOnePlayerState();
 }
 

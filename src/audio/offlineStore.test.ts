@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-type OfflineStoreModule = typeof import('./offlineStore');
+type OfflineStoreModule = typeof import('./offlineStore') & Pick<typeof import('@/stores/persistedStorage'), 'flushPersistedWrites'>;
 
 const STORAGE_KEY = 'pelkin-app-offline-store';
 const CHAPTER_FILE = '0123456789abcdef0123456789abcdef.mp3';
 
-/** The module as a fresh app start loads it, from what the storage holds now. */
+/** The module as a fresh app start loads it, from what the storage holds now, with that start's writes. */
 async function startApp(): Promise<OfflineStoreModule> {
   let module: OfflineStoreModule | undefined;
   jest.isolateModules(() => {
-    module = jest.requireActual('./offlineStore');
+    const { flushPersistedWrites } = jest.requireActual('@/stores/persistedStorage');
+    module = { ...jest.requireActual('./offlineStore'), flushPersistedWrites };
   });
   await module!.whenOfflinePositionsLoaded();
   return module!;
@@ -31,6 +32,7 @@ describe('device-local positions', () => {
     const first = await startApp();
     await first.persistTrackPosition('https://media.example.com/note.mp3', 12.5);
     await first.persistTrackPosition(`file:///data/user/0/app/files/${CHAPTER_FILE}`, 301);
+    await first.flushPersistedWrites();
 
     expect(await stored()).toEqual({
       state: { trackPosition: { 'https://media.example.com/note.mp3': 12.5, [CHAPTER_FILE]: 301 } },
@@ -95,7 +97,7 @@ describe('device-local positions', () => {
     const printedExtra = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { getTrackPosition, persistTrackPosition, useOfflineStore } = await startApp();
     expect(printedError).toHaveBeenCalledWith(expect.any(SyntaxError));
-    expect(printedExtra).toHaveBeenCalledWith({ store: STORAGE_KEY });
+    expect(printedExtra).toHaveBeenCalledWith({ operation: 'loadStore', store: STORAGE_KEY });
     await persistTrackPosition('https://media.example.com/note.mp3', 3);
     expect(getTrackPosition(useOfflineStore.getState(), 'https://media.example.com/note.mp3')).toBe(3);
   });

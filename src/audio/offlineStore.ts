@@ -16,6 +16,8 @@ export type OfflineStoreState = {
 export const OFFLINE_STORE_NAME = 'pelkin-app-offline-store';
 export const OFFLINE_STORE_VERSION = 0;
 
+export const getInitialOfflineState = (): OfflineStoreState => ({ trackPosition: {} });
+
 let markLoaded: () => void = () => {};
 const loaded = new Promise<void>((resolve) => {
   markLoaded = resolve;
@@ -47,11 +49,11 @@ function mergeStored(stored: unknown, current: OfflineStoreState): OfflineStoreS
 
 export const useOfflineStore = create<OfflineStoreState>()(
   persist(
-    immer(() => ({ trackPosition: {} })),
+    immer(() => getInitialOfflineState()),
     {
       name: OFFLINE_STORE_NAME,
       version: OFFLINE_STORE_VERSION,
-      storage: persistedStorage<OfflineStoreState>(),
+      storage: persistedStorage(getInitialOfflineState),
       merge: mergeStored,
       onRehydrateStorage: () => (_state, error) => {
         if (error) handleErrorSilently(error, { store: OFFLINE_STORE_NAME });

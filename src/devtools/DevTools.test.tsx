@@ -12,6 +12,7 @@ import * as database from '@/services/database';
 import { ErrorBoundary } from '@/shell/ErrorBoundary';
 import { getInitialAssetCacheState, useAssetCacheStore } from '@/stores/assetCacheStore';
 import { getInitialState, useBookStore } from '@/stores/bookStore';
+import { flushPersistedWrites } from '@/stores/persistedStorage';
 import { initialUserStoreState, useUserStore } from '@/stores/userStore';
 import { renderInRoute } from '@/ui/testing/renderInRoute';
 
@@ -32,6 +33,7 @@ beforeEach(async () => {
   useUserStore.setState(initialUserStoreState(), true);
   useBookStore.setState(getInitialState(), true);
   useAssetCacheStore.setState(getInitialAssetCacheState(), true);
+  await flushPersistedWrites();
   jest.spyOn(database, 'getLatestVersion').mockResolvedValue(undefined);
   reload = jest.spyOn(appReload, 'reloadApp').mockResolvedValue();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

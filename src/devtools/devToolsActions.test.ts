@@ -1,8 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { getInitialState, useBookStore } from '@/stores/bookStore';
+import { flushPersistedWrites } from '@/stores/persistedStorage';
+import { installIdleCallbacks, removeIdleCallbacks } from '@/stores/testing/idleCallbacks';
 import { initialUserStoreState, useUserStore } from '@/stores/userStore';
 
-import { getBookStoreVersion, redactForDisplay, resetBooksAndRestart, valueAtPath, withinTimeLimit } from './devToolsActions';
+import {
+  clearStorage,
+  getBookStoreVersion,
+  loadOldBookStoreState,
+  redactForDisplay,
+  resetBooksAndRestart,
+  valueAtPath,
+  withinTimeLimit,
+} from './devToolsActions';
 
 const LIMIT_MS = 200;
 
@@ -71,6 +82,52 @@ describe('resetBooksAndRestart', () => {
       order.push('restart');
     });
     expect(order).toEqual(['reported: User is not initialized [no uid set]', 'restart']);
+    consoleError.mockRestore();
+  });
+});
+
+describe('the actions that write the storage themselves before a restart', () => {
+  const OLD_STATE = { books: { bookDetails: {}, bookInfoList: [{ _id: 'old-book' }] } };
+
+  beforeEach(async () => {
+    useBookStore.setState(getInitialState(), true);
+    await flushPersistedWrites();
+    await AsyncStorage.clear();
+    useUserStore.setState(initialUserStoreState(), true);
+  });
+
+  afterEach(async () => {
+    await flushPersistedWrites();
+    removeIdleCallbacks();
+  });
+
+  it.each([
+    [
+      'loading an old book-store state',
+      (restart: () => Promise<void>) => loadOldBookStoreState({ loadState: async () => OLD_STATE, version: 8, bookId: 'old-book' }, restart),
+      { bookStore: { state: OLD_STATE, version: 8 } },
+      // Without a signed-in reader the old state's book cannot be chosen; that is reported and passed over.
+      ['User is not initialized [no uid set]'],
+    ],
+    ['clearing the storage', clearStorage, {}, []],
+  ])('%s: a store\'s write still waiting lands before, not over it', async (_case, act, expected, reported) => {
+    const idle = installIdleCallbacks();
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    useBookStore.setState((draft) => {
+      draft.books.isInitialized = true;
+    });
+    let storedAtRestart: Record<string, unknown> = {};
+
+    await act(async () => {
+      // The thread goes idle before the app has restarted.
+      idle.runIdle();
+      await new Promise((resolve) => setImmediate(resolve));
+      const entries = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+      storedAtRestart = Object.fromEntries(entries.map(([key, text]) => [key, JSON.parse(text!)]));
+    });
+
+    expect(storedAtRestart).toEqual(expected);
+    expect(consoleError.mock.calls.map(([error]) => (error as Error).message)).toEqual(reported);
     consoleError.mockRestore();
   });
 });

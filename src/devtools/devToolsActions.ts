@@ -10,6 +10,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { useAssetCacheStore } from '@/stores/assetCacheStore';
 import { fetchBookDetails } from '@/stores/bookOperations';
 import { BOOK_STORE_NAME, useBookStore } from '@/stores/bookStore';
+import { flushPersistedWrites } from '@/stores/persistedStorage';
 import { resetBooks, selectBookAfresh } from '@/stores/userActions';
 
 /** The name the storage dump goes by. */
@@ -105,6 +106,8 @@ async function writePersistedNow<S>(store: PersistedStore<S>): Promise<void> {
 /** Stores an old book-store state as the persisted one, puts its book first and restarts. */
 export async function loadOldBookStoreState({ loadState, version, bookId }: OldBookStoreState, restart: Restart = restartApp) {
   const state = await loadState();
+  // A store's write still waiting would land over what is put here.
+  await flushPersistedWrites();
   await AsyncStorage.setItem(BOOK_STORE_NAME, JSON.stringify({ state, version }));
   await withinTimeLimit(selectBookAfresh(bookId));
   await restart();
@@ -128,6 +131,7 @@ export async function deleteContent(restart: Restart = restartApp): Promise<void
 }
 
 export async function clearStorage(restart: Restart = restartApp): Promise<void> {
+  await flushPersistedWrites();
   await AsyncStorage.clear();
   log('main', 'done');
   await restart();

@@ -13,6 +13,7 @@ import {
   useAssetCacheStore,
   type BookAssetCache,
 } from './assetCacheStore';
+import { flushPersistedWrites } from './persistedStorage';
 
 
 const BOOK = 'book-1';
@@ -30,6 +31,7 @@ let reports: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   useAssetCacheStore.setState({ assetCache: {} });
+  await flushPersistedWrites();
   reports = jest.spyOn(errorReporting, 'handleErrorSilently').mockImplementation(() => {});
 });
 
@@ -114,10 +116,10 @@ describe('setLocalPath', () => {
 describe('persistence', () => {
   const stored = async () => JSON.parse((await AsyncStorage.getItem('assetCacheStore')) as string);
 
-  it('writes every change at once in the envelope of version 1', async () => {
+  it('writes the latest change in the envelope of version 1', async () => {
     setAssetCacheEntry(entries(), BOOK);
     setLocalPath(BOOK, AUDIO, AUDIO_NAME);
-    await new Promise(process.nextTick);
+    await flushPersistedWrites();
     expect(await stored()).toEqual({
       state: { assetCache: { [BOOK]: { ...entries(), [AUDIO]: { ...entries()[AUDIO], isDownloaded: true, localPath: AUDIO_NAME } } } },
       version: 1,
@@ -127,9 +129,10 @@ describe('persistence', () => {
   it('keeps the marks made before a restart', async () => {
     setAssetCacheEntry(entries(), BOOK);
     setLocalPath(BOOK, PICTURE, '0123456789abcdef0123456789abcdef.png');
-    await new Promise(process.nextTick);
+    await flushPersistedWrites();
     const written = (await AsyncStorage.getItem('assetCacheStore')) as string;
     useAssetCacheStore.setState({ assetCache: {} }, true);
+    await flushPersistedWrites();
     await AsyncStorage.setItem('assetCacheStore', written);
 
     await useAssetCacheStore.persist.rehydrate();

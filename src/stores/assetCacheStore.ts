@@ -63,7 +63,7 @@ function holdingStorage(storage: PersistStorage<AssetCacheState>): PersistStorag
   };
 }
 
-const assetCacheStorage = persistedStorage<AssetCacheState>();
+const assetCacheStorage = persistedStorage(getInitialAssetCacheState);
 
 export const useAssetCacheStore = create<AssetCacheState>()(
   persist(

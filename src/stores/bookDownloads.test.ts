@@ -18,6 +18,7 @@ import { ASSET_CACHE_STORE_NAME, setAssetCacheEntry, useAssetCacheStore, type Bo
 import { downloadBook, initializeBookAssetCache } from './bookOperations';
 import { BOOK_STORE_NAME, useBookStore } from './bookStore';
 import { getInitialState } from './bookStoreState';
+import { flushPersistedWrites } from './persistedStorage';
 
 
 const BOOK = 'book-1';
@@ -307,9 +308,11 @@ describe('downloadBook', () => {
 
     it('writes the media map once, with every mark, before the book is marked', async () => {
       await storeBook(['/files/ch1.mp3', '/files/ch2.mp3']);
+      await flushPersistedWrites();
       jest.mocked(AsyncStorage.setItem).mockClear();
 
       await downloadBook(BOOK);
+      await flushPersistedWrites();
 
       expect(assetWrites()).toEqual([{ name: ASSET_CACHE_STORE_NAME, marked: 3, bookMarked: false }]);
       const names = writes().map((write) => write.name);
@@ -317,14 +320,16 @@ describe('downloadBook', () => {
       expect(bookMarkedAt).toBeGreaterThan(names.indexOf(ASSET_CACHE_STORE_NAME));
     });
 
-    it('writes the marks made before a failure, and writes at once again after the download', async () => {
+    it('writes the marks made before a failure, and writes each change again after the download', async () => {
       await storeBook(['/files/ch1.mp3', '/files/gone.mp3']);
+      await flushPersistedWrites();
       jest.mocked(AsyncStorage.setItem).mockClear();
 
       await expect(downloadBook(BOOK)).rejects.toThrow('Download resulted in status 404');
       expect(assetWrites()).toEqual([{ name: ASSET_CACHE_STORE_NAME, marked: 2, bookMarked: false }]);
 
       setAssetCacheEntry({}, BOOK);
+      await flushPersistedWrites();
       expect(assetWrites()).toHaveLength(2);
     });
   });

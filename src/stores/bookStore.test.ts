@@ -14,15 +14,18 @@ import {
   loadPersistedBookStores,
   useBookStore,
 } from './bookStore';
+import { flushPersistedWrites } from './persistedStorage';
 
 
 const envelope = (state: unknown, version: number) => JSON.stringify({ state, version });
 const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key)) as string);
 
 async function restartWith(entries: Record<string, string>): Promise<void> {
+  await flushPersistedWrites();
   await AsyncStorage.clear();
   await AsyncStorage.multiSet(Object.entries(entries));
   await loadPersistedBookStores();
+  await flushPersistedWrites();
 }
 
 beforeAll(() => bookStoresLoaded);

@@ -23,7 +23,7 @@ export const useBookStore = create<BookStoreState>()(
     {
       name: BOOK_STORE_NAME,
       version: CURRENT_STORE_VERSION,
-      storage: persistedStorage<BookStoreState>(),
+      storage: persistedStorage(getInitialState),
       migrate: (persistedState, version) => migrateBookStore(persistedState, version) as BookStoreState,
       skipHydration: true,
     },

@@ -6,12 +6,14 @@ import {
   setIosUserTrackingPermission,
   useIosTrackingStore,
 } from './iosTrackingStore';
+import { flushPersistedWrites } from './persistedStorage';
 
 describe('tracking-permission store', () => {
   beforeEach(async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await AsyncStorage.clear();
     useIosTrackingStore.setState(getInitialIosTrackingPermissionStore());
+    await flushPersistedWrites();
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -23,6 +25,7 @@ describe('tracking-permission store', () => {
   it('keeps the answer in its persisted entry', async () => {
     setIosUserTrackingPermission(true);
     expect(getIosUserTrackingPermission(useIosTrackingStore.getState())).toBe(true);
+    await flushPersistedWrites();
     const stored = await AsyncStorage.getItem('iosTrackingPermissionStore');
     expect(JSON.parse(stored ?? 'null')).toEqual({ state: { iosUserTrackingPermission: true }, version: 1 });
   });

@@ -23,7 +23,7 @@ export const useIosTrackingStore = create<IosTrackingPermissionState>()(
     {
       name: IOS_TRACKING_STORE_NAME,
       version: IOS_TRACKING_STORE_VERSION,
-      storage: persistedStorage<IosTrackingPermissionState>(),
+      storage: persistedStorage(getInitialIosTrackingPermissionStore),
     },
   ),
 );

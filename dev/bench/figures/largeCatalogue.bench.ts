@@ -19,6 +19,7 @@ import { LOCAL_CONTENT_ORIGIN } from '@/services/testing/localContentService';
 import { waitForRelay } from '@/services/testing/notionStandIn';
 import { getDeviceTerritory } from '@/services/territory';
 import { BOOK_INFO_LIST_STORE_NAME, setBookInfoList, useBookInfoListStore } from '@/stores/bookInfoListStore';
+import { flushPersistedWrites } from '@/stores/persistedStorage';
 
 import { BOOK_LIST_QUERIES } from '../../../functions/src/catalogueQueries';
 import { combineQueries, queryEndpoint } from '../../../functions/src/contentQuery';
@@ -110,13 +111,13 @@ async function serviceMs(): Promise<number> {
   return ((await response.json()) as { ms: number }).ms;
 }
 
-/** Stores the book list and waits for its write to the device. */
+/** Stores the book list and writes it to the device at once, without waiting for an idle thread. */
 async function timeStore(books: catalogue.BookList['books']): Promise<{ ms: number; storedBytes: number }> {
   const writes = jest.mocked(AsyncStorage.setItem);
   writes.mockClear();
   const started = now();
   setBookInfoList(books);
-  await Promise.all(writes.mock.results.map((result) => result.value));
+  await flushPersistedWrites();
   const ms = now() - started;
   const written = writes.mock.calls.find(([name]) => name === BOOK_INFO_LIST_STORE_NAME);
   if (!written) throw new Error('The book list was not written');
