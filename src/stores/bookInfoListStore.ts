@@ -23,7 +23,7 @@ export const useBookInfoListStore = create<BookInfoListState>()(
     {
       name: BOOK_INFO_LIST_STORE_NAME,
       version: BOOK_INFO_LIST_STORE_VERSION,
-      storage: persistedStorage(getInitialBookInfoListStates),
+      storage: persistedStorage(getInitialBookInfoListStates, { writeWhenIdle: true }),
       // Loaded in a set order with the book stores (see loadPersistedBookStores).
       skipHydration: true,
     },

@@ -157,6 +157,36 @@ describe('writing when the script thread is idle', () => {
     expect(reports).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the other stores writing at once, each change after the one before it', async () => {
+    installIdleCallbacks();
+    const write = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
+    let finishFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      finishFirst = resolve;
+    });
+    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async (name, value) => {
+      await firstHeld;
+      return write(name, value);
+    });
+    useBookStore.setState((draft) => {
+      draft.books.isInitialized = true;
+    });
+    useBookStore.setState((draft) => {
+      draft.categories = [{ _id: 'category-a', name: 'A' }] as typeof draft.categories;
+    });
+    await settlePromises();
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+
+    finishFirst();
+    await settlePromises();
+    const written = jest.mocked(AsyncStorage.setItem).mock.calls.map(([, value]) => JSON.parse(value).state);
+    expect(written.map((state) => [state.books.isInitialized, state.categories.length])).toEqual([
+      [true, 0],
+      [true, 1],
+    ]);
+    expect(JSON.parse((await storedText(BOOK_STORE_NAME))!).state.categories).toEqual([{ _id: 'category-a', name: 'A' }]);
+  });
+
   it('waits on a timer where the platform has no idle callbacks', async () => {
     setBookInfoList(BOOKS);
     await settlePromises();
@@ -187,7 +217,7 @@ describe('writing when the script thread is idle', () => {
       const { createStore } = jest.requireActual<typeof import('zustand/vanilla')>('zustand/vanilla');
       const { persist } = jest.requireActual<typeof import('zustand/middleware')>('zustand/middleware');
       const store = createStore<{ count: number }>()(
-        persist(() => ({ count: 0 }), { name: 'counter', storage: persistedStorage(() => ({ count: 0 })), skipHydration: true }),
+        persist(() => ({ count: 0 }), { name: 'counter', storage: persistedStorage(() => ({ count: 0 }), { writeWhenIdle: true }), skipHydration: true }),
       );
       setCount = (count) => store.setState({ count });
       jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {

@@ -60,13 +60,26 @@ export async function flushPersistedWrites(): Promise<void> {
   await Promise.all([...new Set([...waiting.keys(), ...underWay.keys()])].map(flush));
 }
 
+/** Writes the store's change at once, after any write of the store still under way. */
+function writeNow(name: string, run: () => Promise<void>): Promise<void> {
+  const writing: Promise<void> = (underWay.get(name) ?? Promise.resolve()).then(run).finally(() => {
+    if (underWay.get(name) === writing) underWay.delete(name);
+  });
+  underWay.set(name, writing);
+  return writing;
+}
+
 /**
  * The storage of every persisted store: the JSON text of zustand's envelope {state, version}
- * under the store's name in the device's key-value storage.
+ * under the store's name in the device's key-value storage. A store's writes land in the order
+ * they were made.
  *
- * Writes wait for the script thread to be idle: turning a large catalogue into text and storing it
- * would otherwise hold up the screen that the change redraws. A write that a later one of the same
- * store overtakes before it begins is dropped; its caller's promise settles with the later write.
+ * With `writeWhenIdle`, writes wait for the script thread to be idle: turning a large catalogue
+ * into text and storing it would otherwise hold up the screen that the change redraws. A write
+ * that a later one of the same store overtakes before it begins is dropped; its caller's promise
+ * settles with the later write. The other stores write at once, since what they hold (positions,
+ * download marks) should survive an app that is killed a moment later.
+ *
  * A write that fails (a full store, a state too large to write) is reported silently: the state
  * stays in memory, and nobody awaits the store's writes, so the failure would otherwise go unseen.
  *
@@ -75,7 +88,7 @@ export async function flushPersistedWrites(): Promise<void> {
  * kept until the store holds something other than that state: at the next start it may be read
  * after all, and a write of the initial state would only lose it.
  */
-export function persistedStorage<S>(getInitialState: () => S): PersistStorage<S> {
+export function persistedStorage<S>(getInitialState: () => S, { writeWhenIdle = false } = {}): PersistStorage<S> {
   const found = createJSONStorage<S>(() => AsyncStorage);
   if (!found) throw new Error('The device offers no key-value storage');
   const storage = found;
@@ -105,6 +118,7 @@ export function persistedStorage<S>(getInitialState: () => S): PersistStorage<S>
       }
     },
     setItem(name, value) {
+      if (!writeWhenIdle) return writeNow(name, () => write(name, value));
       watchAppState();
       return new Promise<void>((resolve) => {
         const next = waiting.get(name);
