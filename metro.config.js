@@ -165,14 +165,16 @@ function withLazyModules(config) {
 
 // The crash reporter's debug ID goes into every bundle before its first module, and reads a stack
 // trace as the bundle starts; the web build sends no crash reports, so its bundle goes without it.
+const skippedOnWeb = (plugin) => (input) => (input.graph.transformOptions?.platform === 'web' ? input.premodules : plugin(input));
+
+let serializationPlugins = [];
+
 function withoutWebDebugId(projectRoot, options) {
   const { getDefaultConfig } = require('expo/metro-config');
-  const plugins = (options.unstable_beforeAssetSerializationPlugins ?? []).map((plugin) =>
-    plugin === unstableBeforeAssetSerializationDebugIdPlugin
-      ? (input) => (input.graph.transformOptions?.platform === 'web' ? input.premodules : plugin(input))
-      : plugin,
+  serializationPlugins = (options.unstable_beforeAssetSerializationPlugins ?? []).map((plugin) =>
+    plugin === unstableBeforeAssetSerializationDebugIdPlugin ? skippedOnWeb(plugin) : plugin,
   );
-  return getDefaultConfig(projectRoot, { ...options, unstable_beforeAssetSerializationPlugins: plugins });
+  return getDefaultConfig(projectRoot, { ...options, unstable_beforeAssetSerializationPlugins: serializationPlugins });
 }
 
 const config = withLazyModules(withStandIns(getSentryExpoConfig(__dirname, { includeWebReplay: false, getDefaultConfig: withoutWebDebugId })));
@@ -187,3 +189,4 @@ module.exports = config;
 module.exports.buildSettingsKey = buildSettingsKey;
 module.exports.standInFor = standInFor;
 module.exports.oneCopyContext = oneCopyContext;
+module.exports.serializationPlugins = serializationPlugins;
