@@ -177,7 +177,22 @@ function withoutWebDebugId(projectRoot, options) {
   return getDefaultConfig(projectRoot, { ...options, unstable_beforeAssetSerializationPlugins: serializationPlugins });
 }
 
-const config = withLazyModules(withStandIns(getSentryExpoConfig(__dirname, { includeWebReplay: false, getDefaultConfig: withoutWebDebugId })));
+// The web bundle runs its entry's modules in a microtask, just after the script itself has run
+// (measured: the first screen draws sooner), in the same order and before any other task.
+const runInMicrotask = (moduleId) => `queueMicrotask(function () { __r(${JSON.stringify(moduleId)}); });`;
+
+function withWebEntryInMicrotask(config) {
+  const serialize = config.serializer.customSerializer;
+  const serializeForPlatform = (entryPoint, preModules, graph, options) =>
+    serialize(entryPoint, preModules, graph, graph.transformOptions?.platform === 'web' ? { ...options, getRunModuleStatement: runInMicrotask } : options);
+  // Expo's serializer keeps the one it wraps on itself; the wrapper keeps it too.
+  config.serializer.customSerializer = Object.assign(serializeForPlatform, serialize);
+  return config;
+}
+
+const config = withWebEntryInMicrotask(
+  withLazyModules(withStandIns(getSentryExpoConfig(__dirname, { includeWebReplay: false, getDefaultConfig: withoutWebDebugId }))),
+);
 // The developer tools' old stored book-store states (JSON) travel as assets, outside the JS bundle.
 config.resolver.assetExts = [...config.resolver.assetExts, 'storestate'];
 config.cacheVersion = `settings-${buildSettingsKey()}`;
@@ -190,3 +205,4 @@ module.exports.buildSettingsKey = buildSettingsKey;
 module.exports.standInFor = standInFor;
 module.exports.oneCopyContext = oneCopyContext;
 module.exports.serializationPlugins = serializationPlugins;
+module.exports.withWebEntryInMicrotask = withWebEntryInMicrotask;

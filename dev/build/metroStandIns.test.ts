@@ -192,3 +192,28 @@ describe("the crash reporter's debug ID", () => {
     expect(premodules.web[0]).toBe('__prelude__');
   });
 });
+
+describe("the web bundle's entry", () => {
+  it('runs just after the script, in order, on the web only; the device bundles run it at once', () => {
+    // What each platform's bundle does with its closing run statements: the modules run while the
+    // script runs, or after it, and in which order.
+    const order = askMetroConfig<Record<string, string[]> & { wrapsExpo: boolean }>(`
+      const vm = require('node:vm');
+      const answers = { wrapsExpo: config.serializer.customSerializer.name === 'serializeForPlatform' };
+      for (const platform of ['android', 'ios', 'web']) {
+        let given;
+        const inner = async (entryPoint, preModules, graph, options) => { given = options; return ''; };
+        await config.withWebEntryInMicrotask({ serializer: { customSerializer: inner } }).serializer.customSerializer('index.ts', [], { transformOptions: { platform } }, { getRunModuleStatement: (id) => '__r(' + JSON.stringify(id) + ');' });
+        const events = [];
+        const context = vm.createContext({ __r: (id) => events.push('run ' + id), queueMicrotask });
+        vm.runInContext([47, 0].map((id) => given.getRunModuleStatement(id, '')).join('\\n') + '\\n__r("end of script");', context);
+        await Promise.resolve();
+        answers[platform] = events;
+      }
+      return answers;`);
+    expect(order.wrapsExpo).toBe(true);
+    expect(order.android).toEqual(['run 47', 'run 0', 'run end of script']);
+    expect(order.ios).toEqual(['run 47', 'run 0', 'run end of script']);
+    expect(order.web).toEqual(['run end of script', 'run 47', 'run 0']);
+  });
+});
