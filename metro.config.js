@@ -3,7 +3,7 @@
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 
-const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+const { getSentryExpoConfig, unstableBeforeAssetSerializationDebugIdPlugin } = require('@sentry/react-native/metro');
 
 // The app's settings are inlined into the bundle at transform time; Metro's cache would otherwise hand
 // a later build the settings of an earlier one.
@@ -87,9 +87,50 @@ const STAND_INS = [
     importedFrom: '/node_modules/@sentry/react-native/dist/js/integrations/exports.js',
     file: 'sentryReplay.ts',
   },
+  // Its browser instrumentation that only its browser tracing and web breadcrumbs use.
+  {
+    requests: [
+      './metrics/instrument.js',
+      './metrics/browserMetrics.js',
+      './metrics/elementTiming.js',
+      './metrics/utils.js',
+      './metrics/resourceTiming.js',
+      './metrics/inp.js',
+      './instrument/dom.js',
+      './instrument/history.js',
+    ],
+    importedFrom: '/node_modules/@sentry-internal/browser-utils/build/esm/index.js',
+    file: 'sentryBrowserInstrumentation.ts',
+  },
+  // Mixpanel's feature flags, which its client loads only when they are used.
+  { requests: ['./javascript/mixpanel-flags'], importedFrom: '/node_modules/mixpanel-react-native/index.js', file: 'mixpanelFlags.ts' },
   // The regex engine of the database SDK's pipeline queries.
   { requests: ['re2js'], importedFrom: '/node_modules/@firebase/firestore/', file: 're2js.ts' },
 ];
+
+// Packages the bundles would otherwise hold twice: two installs, or two builds of one. Each request
+// is answered with the one copy the rest of the bundle uses.
+const ONE_COPY = [
+  // The crash reporter's core: its ES imports reach the ES-module build, the requires its CommonJS
+  // layers compile to reach the CommonJS build of the same version.
+  { request: '@sentry/core', asImport: true },
+  // Mixpanel's uuid 9 beside Segment's uuid 14; Mixpanel takes only `v4`, the same in both.
+  { request: 'uuid', importedFrom: '/node_modules/mixpanel-react-native/' },
+  // Two installs of nanoid 3 beside nanoid 5, whose `nanoid/non-secure` is the same code.
+  { request: 'nanoid/non-secure' },
+  // react-is 16 beside 19: the statics hoister reads only `isMemo` of a component and the
+  // `ForwardRef` and `Memo` types, the same in both.
+  { request: 'react-is', importedFrom: '/node_modules/hoist-non-react-statics/' },
+];
+const APP_MODULE = path.join(__dirname, 'index.ts');
+
+/** The resolution context a request takes to reach its one copy, or undefined to resolve it as it is. */
+function oneCopyContext(context, moduleName) {
+  const origin = context.originModulePath.split(path.sep).join('/');
+  const entry = ONE_COPY.find((candidate) => candidate.request === moduleName && (!candidate.importedFrom || origin.includes(candidate.importedFrom)));
+  if (!entry) return undefined;
+  return entry.asImport ? { ...context, isESMImport: true } : { ...context, originModulePath: APP_MODULE };
+}
 
 function standInFor(context, moduleName) {
   const origin = context.originModulePath.split(path.sep).join('/');
@@ -102,7 +143,8 @@ function withStandIns(config) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const filePath = standInFor(context, moduleName);
     if (filePath) return { type: 'sourceFile', filePath };
-    return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+    const resolving = oneCopyContext(context, moduleName) ?? context;
+    return resolveRequest ? resolveRequest(resolving, moduleName, platform) : context.resolveRequest(resolving, moduleName, platform);
   };
   return config;
 }
@@ -121,11 +163,46 @@ function withLazyModules(config) {
   return config;
 }
 
-const config = withLazyModules(withStandIns(getSentryExpoConfig(__dirname, { includeWebReplay: false })));
+// The crash reporter's debug ID goes into every bundle before its first module, and reads a stack
+// trace as the bundle starts; the web build sends no crash reports, so its bundle goes without it.
+const skippedOnWeb = (plugin) => (input) => (input.graph.transformOptions?.platform === 'web' ? input.premodules : plugin(input));
+
+let serializationPlugins = [];
+
+function withoutWebDebugId(projectRoot, options) {
+  const { getDefaultConfig } = require('expo/metro-config');
+  serializationPlugins = (options.unstable_beforeAssetSerializationPlugins ?? []).map((plugin) =>
+    plugin === unstableBeforeAssetSerializationDebugIdPlugin ? skippedOnWeb(plugin) : plugin,
+  );
+  return getDefaultConfig(projectRoot, { ...options, unstable_beforeAssetSerializationPlugins: serializationPlugins });
+}
+
+// The web bundle runs its entry's modules in a microtask, just after the script itself has run
+// (measured: the first screen draws sooner), in the same order and before any other task.
+const runInMicrotask = (moduleId) => `queueMicrotask(function () { __r(${JSON.stringify(moduleId)}); });`;
+
+function withWebEntryInMicrotask(config) {
+  const serialize = config.serializer.customSerializer;
+  const serializeForPlatform = (entryPoint, preModules, graph, options) =>
+    serialize(entryPoint, preModules, graph, graph.transformOptions?.platform === 'web' ? { ...options, getRunModuleStatement: runInMicrotask } : options);
+  // Expo's serializer keeps the one it wraps on itself; the wrapper keeps it too.
+  config.serializer.customSerializer = Object.assign(serializeForPlatform, serialize);
+  return config;
+}
+
+const config = withWebEntryInMicrotask(
+  withLazyModules(withStandIns(getSentryExpoConfig(__dirname, { includeWebReplay: false, getDefaultConfig: withoutWebDebugId }))),
+);
 // The developer tools' old stored book-store states (JSON) travel as assets, outside the JS bundle.
 config.resolver.assetExts = [...config.resolver.assetExts, 'storestate'];
 config.cacheVersion = `settings-${buildSettingsKey()}`;
+// Metro's module system and its empty module would come from two installs of its runtime.
+const metroDir = path.dirname(require.resolve('metro/package.json'));
+config.resolver.emptyModulePath = require.resolve('metro-runtime/src/modules/empty-module.js', { paths: [metroDir] });
 
 module.exports = config;
 module.exports.buildSettingsKey = buildSettingsKey;
 module.exports.standInFor = standInFor;
+module.exports.oneCopyContext = oneCopyContext;
+module.exports.serializationPlugins = serializationPlugins;
+module.exports.withWebEntryInMicrotask = withWebEntryInMicrotask;

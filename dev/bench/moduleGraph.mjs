@@ -8,6 +8,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import vm from 'node:vm';
 
+import { packagesInTwoCopies } from '../build/duplicatePackages.mjs';
+
 const require = createRequire(import.meta.url);
 const { parse } = require('@babel/parser');
 const { SourceMapConsumer } = require('source-map');
@@ -212,5 +214,6 @@ export async function startUpGraph(bundleFile, mapFile, appConfig) {
     packages: packagesOf(all),
     startUpPackages: packagesOf(started),
     failed: [...failed].map(([id, message]) => ({ source: modules.get(id)?.source ?? String(id), message })),
+    inTwoCopies: packagesInTwoCopies(all.map((module) => module.source)),
   };
 }

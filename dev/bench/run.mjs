@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { serveStatic } from '../../e2e/support.mjs';
+import { describeCopies } from '../build/duplicatePackages.mjs';
 
 import { startUpGraph } from './moduleGraph.mjs';
 import { makeBigBook, makeCatalogue, serveMedia } from './scratch.mjs';
@@ -368,6 +369,8 @@ async function main() {
         `\n${name}: ${graph.modules} modules (${fmt.bytes(graph.bytes)} of JavaScript), ${graph.startUpModules} run at start-up; ` +
           `${packages.length} packages: ${packages.map((entry) => entry.name).sort().join(', ')}`,
       );
+      const copies = describeCopies(graph.inTwoCopies);
+      console.log(`${name}: packages bundled in two copies: ${copies.length > 0 ? copies.join('; ') : 'none'}`);
       for (const { source, message } of graph.failed) console.log(`${name}: at load, ${source} threw against the native stand-in: ${message}`);
       const leftOut = leftOutRequests(name);
       if (leftOut.length > 0) console.log(`${name}: resolved to nothing (not among its packages): ${leftOut.join('; ')}`);

@@ -69,19 +69,30 @@ const SDK_IMPORTS = [
     (specifier) => ['node_modules/@sentry/react-native/dist/js/integrations/exports.js', specifier, 'sentryReplay.ts'] as const,
   ),
   ['node_modules/@firebase/firestore/dist/common-CLMydGSF.esm.js', 're2js', 're2js.ts'],
+  ...['instrument', 'browserMetrics', 'elementTiming', 'utils', 'resourceTiming', 'inp'].map(
+    (name) => ['node_modules/@sentry-internal/browser-utils/build/esm/index.js', `./metrics/${name}.js`, 'sentryBrowserInstrumentation.ts'] as const,
+  ),
+  ...['dom', 'history'].map(
+    (name) => ['node_modules/@sentry-internal/browser-utils/build/esm/index.js', `./instrument/${name}.js`, 'sentryBrowserInstrumentation.ts'] as const,
+  ),
+  ['node_modules/mixpanel-react-native/index.js', './javascript/mixpanel-flags', 'mixpanelFlags.ts'],
 ] as const;
 
-/** The names an ES module imports or re-exports from one specifier. */
+/** The names a module imports or re-exports from one specifier, or reads off its require. */
 function namesTakenFrom(file: string, specifier: string): string[] {
   const source = readFileSync(inRoot(file), 'utf8');
   const quoted = specifier.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
   const statements = source.matchAll(new RegExp(`(?:import|export)\\s*\\{([^}]*)\\}\\s*from\\s*['"]${quoted}['"]`, 'g'));
-  return [...statements].flatMap(([, list]) =>
-    list
-      .split(',')
-      .map((item) => item.trim().split(/\s+as\s+/)[0])
-      .filter(Boolean),
-  );
+  const required = source.matchAll(new RegExp(`require\\(\\s*['"]${quoted}['"]\\s*\\)\\.([A-Za-z_$][\\w$]*)`, 'g'));
+  return [
+    ...[...statements].flatMap(([, list]) =>
+      list
+        .split(',')
+        .map((item) => item.trim().split(/\s+as\s+/)[0])
+        .filter(Boolean),
+    ),
+    ...[...required].map(([, name]) => name),
+  ];
 }
 
 const LEFT_ALONE = [
@@ -89,6 +100,8 @@ const LEFT_ALONE = [
   ['another package', 'node_modules/@sentry/react/build/esm/index.js', '@sentry-internal/feedback'],
   ['another module of the same package', 'node_modules/@sentry/core/build/esm/exports.js', './tracing/openai/index.js'],
   ['the tracing code itself', 'node_modules/@sentry/react-native/dist/js/tracing/index.js', './integrations/userInteraction'],
+  ['the request instrumentation it uses on devices', 'node_modules/@sentry-internal/browser-utils/build/esm/index.js', './instrument/xhr.js'],
+  ['the instrumentation itself', 'node_modules/@sentry-internal/browser-utils/build/esm/metrics/browserMetrics.js', './instrument.js'],
 ] as const;
 
 beforeAll(() => {
@@ -124,6 +137,11 @@ describe('the stand-ins of SDK modules the app never runs', () => {
     expect(() => tracing.reactNativeTracingIntegration()).toThrow('not part of this build');
     expect(() => tracing.createNativeFramesIntegrations(true)).toThrow('not part of this build');
     expect(() => replay.mobileReplayIntegration()).toThrow('not part of this build');
+    const instrumentation = jest.requireActual<typeof import('@/platform/leftOut/sentryBrowserInstrumentation')>('@/platform/leftOut/sentryBrowserInstrumentation');
+    const flags = jest.requireActual<typeof import('@/platform/leftOut/mixpanelFlags')>('@/platform/leftOut/mixpanelFlags');
+    expect(() => instrumentation.startTrackingWebVitals({})).toThrow('not part of this build');
+    expect(() => instrumentation.addHistoryInstrumentationHandler(() => undefined)).toThrow('not part of this build');
+    expect(() => new flags.Flags('token', {})).toThrow('not part of this build');
     // The SDK's root wrapper renders the provider: it keeps the app inside it.
     expect(widget.FeedbackWidgetProvider({ children: 'the app' })).toBe('the app');
   });
@@ -153,5 +171,49 @@ describe('module evaluation', () => {
       }
       return answers;`);
     expect(inlined).toEqual({ web: true, android: true, ios: true });
+  });
+});
+
+describe("the crash reporter's debug ID", () => {
+  it('goes before the first module of the device bundles, and not into the web bundle', () => {
+    // The plugins that Expo's serializer runs on the modules before the bundle's first one.
+    const premodules = askMetroConfig<Record<string, string[]>>(`
+      const plugins = config.serializationPlugins;
+      const answers = {};
+      for (const platform of ['android', 'ios', 'web']) {
+        let modules = [{ path: '__prelude__', getSource: () => Buffer.from('') }];
+        for (const plugin of plugins) modules = plugin({ graph: { transformOptions: { platform } }, premodules: modules, debugId: '4383bad3-1256-497f-bd85-cd9144ed2876' });
+        answers[platform] = modules.map((module) => module.path);
+      }
+      return answers;`);
+    expect(premodules.android).toEqual(['__prelude__', '__debugid__']);
+    expect(premodules.ios).toEqual(['__prelude__', '__debugid__']);
+    expect(premodules.web).not.toContain('__debugid__');
+    expect(premodules.web[0]).toBe('__prelude__');
+  });
+});
+
+describe("the web bundle's entry", () => {
+  it('runs just after the script, in order, on the web only; the device bundles run it at once', () => {
+    // What each platform's bundle does with its closing run statements: the modules run while the
+    // script runs, or after it, and in which order.
+    const order = askMetroConfig<Record<string, string[]> & { wrapsExpo: boolean }>(`
+      const vm = require('node:vm');
+      const answers = { wrapsExpo: config.serializer.customSerializer.name === 'serializeForPlatform' };
+      for (const platform of ['android', 'ios', 'web']) {
+        let given;
+        const inner = async (entryPoint, preModules, graph, options) => { given = options; return ''; };
+        await config.withWebEntryInMicrotask({ serializer: { customSerializer: inner } }).serializer.customSerializer('index.ts', [], { transformOptions: { platform } }, { getRunModuleStatement: (id) => '__r(' + JSON.stringify(id) + ');' });
+        const events = [];
+        const context = vm.createContext({ __r: (id) => events.push('run ' + id), queueMicrotask });
+        vm.runInContext([47, 0].map((id) => given.getRunModuleStatement(id, '')).join('\\n') + '\\n__r("end of script");', context);
+        await Promise.resolve();
+        answers[platform] = events;
+      }
+      return answers;`);
+    expect(order.wrapsExpo).toBe(true);
+    expect(order.android).toEqual(['run 47', 'run 0', 'run end of script']);
+    expect(order.ios).toEqual(['run 47', 'run 0', 'run end of script']);
+    expect(order.web).toEqual(['run end of script', 'run 47', 'run 0']);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import semver from 'semver';
+import semverLt from 'semver/functions/lt';
+import semverValid from 'semver/functions/valid';
 
 import { getAppVersion } from '@/config/appInfo';
 import { handleErrorSilently } from '@/logging/errorReporting';
@@ -14,10 +15,10 @@ export async function checkMinAppVersion(appVersion: string = getAppVersion()): 
   try {
     const latest = await getLatestVersion('minAppVersions');
     const versionNumber = latest?.versionNumber;
-    if (typeof versionNumber !== 'string' || !semver.valid(versionNumber) || !semver.valid(appVersion)) {
+    if (typeof versionNumber !== 'string' || !semverValid(versionNumber) || !semverValid(appVersion)) {
       throw new Error(`Cannot compare app version "${appVersion}" with minimum "${String(versionNumber)}"`);
     }
-    return semver.lt(appVersion, versionNumber)
+    return semverLt(appVersion, versionNumber)
       ? { requiredUpgradeType: 'minAppVersion', minAppVersionNumber: versionNumber }
       : { requiredUpgradeType: 'none' };
   } catch (error) {

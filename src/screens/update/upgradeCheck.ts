@@ -1,5 +1,6 @@
 import { Linking, Platform } from 'react-native';
-import semver from 'semver';
+import semverDiff from 'semver/functions/diff';
+import semverValid from 'semver/functions/valid';
 
 import { getAppVersion, restartApp } from '@/config/appInfo';
 import { config, environmentConfig, getEnvironment, isIOS, type Environment } from '@/config/environment';
@@ -25,8 +26,8 @@ const currentContext = (): UpgradeContext => ({
 
 /** Same major number, another minor one, whichever of the two is higher. */
 export function isStoreRelease(runningVersion: string, givenVersion: string): boolean {
-  if (!semver.valid(runningVersion) || !semver.valid(givenVersion)) return false;
-  const difference = semver.diff(runningVersion, givenVersion);
+  if (!semverValid(runningVersion) || !semverValid(givenVersion)) return false;
+  const difference = semverDiff(runningVersion, givenVersion);
   return difference === 'minor' || difference === 'preminor';
 }
 
