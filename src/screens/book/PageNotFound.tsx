@@ -1,8 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/shell/routes';
-import { Button, Copy, NewScreenContainer, Spacer } from '@/ui';
+
+import { MessagePage } from './MessagePage';
 
 export const GO_BACK_TITLE = 'Go back';
 
@@ -13,19 +13,5 @@ export function PageNotFound({ message, backId }: { message: string; backId: str
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'BookShelf' }] });
   };
-  return (
-    <NewScreenContainer type="dark">
-      <View style={styles.column}>
-        <Copy size="medium" textColour="gray150" textAlign="center">
-          {message}
-        </Copy>
-        <Spacer axis="vertical" size={24} />
-        <Button id={backId} type="dark" title={GO_BACK_TITLE} onPress={goBack} />
-      </View>
-    </NewScreenContainer>
-  );
+  return <MessagePage message={message} buttonId={backId} buttonTitle={GO_BACK_TITLE} onPress={goBack} />;
 }
-
-const styles = StyleSheet.create({
-  column: { flexGrow: 1, justifyContent: 'center', alignSelf: 'center', maxWidth: 280 },
-});
