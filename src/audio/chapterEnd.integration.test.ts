@@ -15,7 +15,7 @@ import {
   uniqueEmail,
   waitFor,
 } from '@/services/testing/emulators';
-import { loadOtherDevice, type OtherDevice } from '@/stores/testing/otherDevice';
+import { useOtherDevice } from '@/stores/testing/otherDevice';
 import { onAuthStateChangedCallback, stopListeningToAccessDocument } from '@/stores/userActions';
 import { initialUserStoreState, useUserStore, type UserDocument } from '@/stores/userStore';
 
@@ -204,15 +204,7 @@ describe('the position a new start of the app resumes from', () => {
   });
 
   describe('with a second device of the reader', () => {
-    let other: OtherDevice;
-    beforeAll(() => {
-      other = loadOtherDevice();
-    });
-    afterAll(() => other.close());
-    afterEach(async () => {
-      other.actions.stopListeningToAccessDocument();
-      await other.firebase.auth.signOut();
-    });
+    const other = useOtherDevice();
 
     it.each([
       ['the other device got further', 200, 450, 450],

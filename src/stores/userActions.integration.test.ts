@@ -15,7 +15,7 @@ import {
   waitFor,
 } from '@/services/testing/emulators';
 
-import { loadOtherDevice, type OtherDevice } from './testing/otherDevice';
+import { useOtherDevice } from './testing/otherDevice';
 import {
   advanceToChapter,
   bookPressed,
@@ -436,16 +436,7 @@ describe('two devices of one reader', () => {
   // Each device reads the document once, at sign-in; neither hears of the other's writes.
   const keyOf = (chapter: number) => getAssetFileName(`https://media.example.com/book-1/chapter-${chapter}.mp3`);
   const trackOf = (chapter: number) => chapterFileAt('CONTAINER').replace(CHAPTER_FILE, keyOf(chapter));
-  let other: OtherDevice;
-
-  beforeAll(() => {
-    other = loadOtherDevice();
-  });
-  afterAll(() => other.close());
-  afterEach(async () => {
-    other.actions.stopListeningToAccessDocument();
-    await other.firebase.auth.signOut();
-  });
+  const other = useOtherDevice();
 
   /** Both devices signed in to one account holding the book at its first chapter. */
   async function signInBothDevices(): Promise<void> {

@@ -28,3 +28,20 @@ export function loadOtherDevice(): OtherDevice {
   if (!device) throw new Error('The other device did not load');
   return device;
 }
+
+/**
+ * The other device for every test of the enclosing block: loaded once, signed out after each test
+ * and closed at the block's end. Its members are there from the block's first test on.
+ */
+export function useOtherDevice(): OtherDevice {
+  const other = {} as OtherDevice;
+  beforeAll(() => {
+    Object.assign(other, loadOtherDevice());
+  });
+  afterAll(() => other.close());
+  afterEach(async () => {
+    other.actions.stopListeningToAccessDocument();
+    await other.firebase.auth.signOut();
+  });
+  return other;
+}
