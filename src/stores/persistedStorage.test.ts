@@ -38,6 +38,19 @@ const writtenLists = () =>
     .mock.calls.filter(([name]) => name === BOOK_INFO_LIST_STORE_NAME)
     .map(([, value]) => (JSON.parse(value).state.bookInfoList as BookInfoItem[]).map((book) => book._id));
 const storedText = (name: string) => AsyncStorage.getItem(name);
+/** Holds the next write to the device until the returned function is called. */
+function holdFirstWrite(): () => void {
+  const write = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
+  let finish: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async (name, value) => {
+    await held;
+    return write(name, value);
+  });
+  return finish;
+}
 
 beforeEach(async () => {
   useBookInfoListStore.setState(getInitialBookInfoListStates(), true);
@@ -116,15 +129,7 @@ describe('writing when the script thread is idle', () => {
 
   it('begins a write only after the one under way, with the latest state, and loses nothing at the end', async () => {
     const idle = installIdleCallbacks();
-    const write = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
-    let finishFirst: () => void = () => {};
-    const firstHeld = new Promise<void>((resolve) => {
-      finishFirst = resolve;
-    });
-    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async (name, value) => {
-      await firstHeld;
-      return write(name, value);
-    });
+    const finishFirst = holdFirstWrite();
 
     setBookInfoList(books('a'));
     idle.runIdle();
@@ -159,15 +164,7 @@ describe('writing when the script thread is idle', () => {
 
   it('leaves the other stores writing at once, each change after the one before it', async () => {
     installIdleCallbacks();
-    const write = jest.mocked(AsyncStorage.setItem).getMockImplementation()!;
-    let finishFirst: () => void = () => {};
-    const firstHeld = new Promise<void>((resolve) => {
-      finishFirst = resolve;
-    });
-    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async (name, value) => {
-      await firstHeld;
-      return write(name, value);
-    });
+    const finishFirst = holdFirstWrite();
     useBookStore.setState((draft) => {
       draft.books.isInitialized = true;
     });
