@@ -6,6 +6,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { emulatorsFor, type readerDocument } from '../../../e2e/emulators';
 import { waitForSignedInUid } from '../../../e2e/fixtures';
+import { keepPagesOnline } from '../../../e2e/online';
 
 // Read by the web build in "dev" only; the journeys' fixtures set it the same way.
 const PROJECT_STORAGE_KEY = 'pelkin:emulatorProject';
@@ -15,6 +16,8 @@ export const emulators = emulatorsFor(BENCH_PROJECT);
 /** A page in a fresh context of the bench's emulator project. */
 export async function freshPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // As in the journeys: on a loopback-only machine the page would see itself offline and refuse the download.
+  await keepPagesOnline(context);
   await context.addInitScript(([key, id]) => window.localStorage.setItem(key, id), [PROJECT_STORAGE_KEY, BENCH_PROJECT] as const);
   return context.newPage();
 }
