@@ -17,6 +17,7 @@ export { Icons, type IconName } from './icons/Icons';
 export { AvatarIcons, type AvatarIconName } from './icons/AvatarIcons';
 export { GradientImage } from './display/GradientImage';
 export { NewScreenContainer } from './screen/NewScreenContainer';
+export { MessageScreen } from './screen/MessageScreen';
 export {
   SCREEN_CONTAINER_PADDINGS,
   containerBackgroundColours,

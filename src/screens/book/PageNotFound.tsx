@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/shell/routes';
 
-import { MessagePage } from './MessagePage';
+import { MessageScreen } from '@/ui';
 
 export const GO_BACK_TITLE = 'Go back';
 
@@ -13,5 +13,5 @@ export function PageNotFound({ message, backId }: { message: string; backId: str
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'BookShelf' }] });
   };
-  return <MessagePage message={message} buttonId={backId} buttonTitle={GO_BACK_TITLE} onPress={goBack} />;
+  return <MessageScreen message={message} buttonId={backId} buttonTitle={GO_BACK_TITLE} onPress={goBack} />;
 }

@@ -38,13 +38,7 @@ export function Library({ navigation }: LibraryProps) {
   );
 
   if (status === 'loading') return <Loading isFullScreen />;
-  if (status === 'failed') {
-    return (
-      <NewScreenContainer type="dark">
-        <CatalogueUnavailable retryId="library:retry" onRetry={retry} />
-      </NewScreenContainer>
-    );
-  }
+  if (status === 'failed') return <CatalogueUnavailable retryId="library:retry" onRetry={retry} />;
   if (availableBooks.length === 0) {
     return (
       <NewScreenContainer type="dark">

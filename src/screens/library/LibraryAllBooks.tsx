@@ -53,13 +53,7 @@ export function LibraryAllBooks() {
   );
 
   if (status === 'loading') return <Loading isFullScreen />;
-  if (status === 'failed') {
-    return (
-      <NewScreenContainer type="dark">
-        <CatalogueUnavailable retryId="library-all-books:retry" onRetry={retry} />
-      </NewScreenContainer>
-    );
-  }
+  if (status === 'failed') return <CatalogueUnavailable retryId="library-all-books:retry" onRetry={retry} />;
 
   const pillNames = [...categories.map((category) => category.name), FREE_CATEGORY.name];
   const pills = (
