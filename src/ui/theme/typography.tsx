@@ -114,6 +114,5 @@ export function InlineTextContainer({
   textAlign?: TextStyle['textAlign'];
   children?: ReactNode;
 }) {
-  const style = alignSelf || textAlign ? { ...(alignSelf ? { alignSelf } : null), ...(textAlign ? { textAlign } : null) } : undefined;
-  return <Text style={style}>{children}</Text>;
+  return <Text style={{ alignSelf, textAlign }}>{children}</Text>;
 }
