@@ -8,8 +8,13 @@ for (const [name, value] of Object.entries(nodeFetch)) {
 // The react-native build of Firestore talks over XMLHttpRequest. Its polls send an empty body with
 // GET, which a browser drops without a word and xhr2 drops with a warning each time.
 const NodeXMLHttpRequest: typeof XMLHttpRequest = require('xhr2');
+// Node keeps sockets alive and sends the next poll down one that the emulator has just closed:
+// the poll fails at once with ECONNRESET, where a browser would quietly retry it, and the SDK backs
+// off for seconds before polling again, so a write's answer came up to 15 s late.
+const oneSocketPerRequest = new (require('node:http') as typeof import('node:http')).Agent({ keepAlive: false });
 class BrowserLikeXMLHttpRequest extends NodeXMLHttpRequest {
   private method = '';
+  nodejsHttpAgent = oneSocketPerRequest;
 
   override open(method: string, url: string | URL, async = true, username?: string | null, password?: string | null): void {
     this.method = method.toUpperCase();

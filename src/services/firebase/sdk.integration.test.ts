@@ -31,6 +31,24 @@ beforeAll(connectTestClients);
 
 afterEach(() => jest.restoreAllMocks());
 
+it('answers each write of a new account at once, no poll failing on the way', async () => {
+  const failedPolls: string[] = [];
+  const dispatch = XMLHttpRequest.prototype.dispatchEvent;
+  jest.spyOn(XMLHttpRequest.prototype, 'dispatchEvent').mockImplementation(function (this: XMLHttpRequest, event: Event) {
+    if (event.type === 'error') failedPolls.push(this.responseURL);
+    return dispatch.call(this, event);
+  });
+  // As in a session of sign-ins: each change of account restarts the client's streams.
+  for (let round = 1; round <= 6; round++) {
+    const { uid } = await firebase.auth.createAccount(uniqueEmail('polls'), 'secret-password');
+    const path = `users/${uid}`;
+    await firebase.database.setDocument(path, { role: 'user', round });
+    await expect(firebase.database.getDocument(path, { source: 'server' })).resolves.toMatchObject({ data: { round } });
+    await firebase.auth.signOut();
+  }
+  expect(failedPolls).toEqual([]);
+});
+
 it('leaves no stream running once closed when the network is switched on while on', async () => {
   const pendingHealthChecks = trackHealthChecks();
   const { uid } = await firebase.auth.createAccount(uniqueEmail('network'), 'secret-password');
