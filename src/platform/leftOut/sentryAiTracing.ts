@@ -1,8 +1,8 @@
 // Stands in for the crash reporter's tracing of AI clients and MCP servers in the bundles (see
 // metro.config.js): the SDK only re-exports these, and the app calls none of them.
-function leftOut(..._arguments: unknown[]): never {
-  throw new Error("The crash reporter's AI and MCP tracing is not part of this build");
-}
+import { notInThisBuild } from './notInThisBuild';
+
+const leftOut = notInThisBuild("The crash reporter's AI and MCP tracing is not part of this build");
 
 export const addVercelAiProcessors = leftOut;
 export const _INTERNAL_cleanupToolCallSpan = leftOut;

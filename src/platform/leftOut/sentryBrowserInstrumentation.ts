@@ -2,9 +2,9 @@
 // metro.config.js): web vitals and page timings, which only its browser tracing reads, and click and
 // history breadcrumbs, which its React Native breadcrumbs turn off away from the web. Its request
 // instrumentation and native fetch stay real.
-function leftOut(..._arguments: unknown[]): never {
-  throw new Error("The crash reporter's browser instrumentation is not part of this build");
-}
+import { notInThisBuild } from './notInThisBuild';
+
+const leftOut = notInThisBuild("The crash reporter's browser instrumentation is not part of this build");
 
 export const addClsInstrumentationHandler = leftOut;
 export const addInpInstrumentationHandler = leftOut;

@@ -3,9 +3,9 @@
 // so it passes its children through; everything else fails loudly.
 import type { ReactNode } from 'react';
 
-function leftOut(..._arguments: unknown[]): never {
-  throw new Error("The crash reporter's feedback widget is not part of this build");
-}
+import { notInThisBuild } from './notInThisBuild';
+
+const leftOut = notInThisBuild("The crash reporter's feedback widget is not part of this build");
 
 export const FeedbackWidgetProvider = ({ children }: { children?: ReactNode }): ReactNode => children;
 export const FeedbackButton = leftOut;

@@ -1,8 +1,8 @@
 // Stands in for the crash reporter's tracing of web routers (React Router, TanStack Router) in the
 // bundles (see metro.config.js): its React SDK only re-exports these, and the app uses none.
-function leftOut(..._arguments: unknown[]): never {
-  throw new Error("The crash reporter's router tracing is not part of this build");
-}
+import { notInThisBuild } from './notInThisBuild';
+
+const leftOut = notInThisBuild("The crash reporter's router tracing is not part of this build");
 
 export const reactRouterV3BrowserTracingIntegration = leftOut;
 export const tanstackRouterBrowserTracingIntegration = leftOut;

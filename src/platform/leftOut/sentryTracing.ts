@@ -4,9 +4,9 @@
 // the SDK only re-exports these or builds none of them; using one fails loudly.
 import { NATIVE } from '@sentry/react-native/dist/js/wrapper';
 
-function leftOut(..._arguments: unknown[]): never {
-  throw new Error("The crash reporter's performance tracing is not part of this build");
-}
+import { notInThisBuild } from './notInThisBuild';
+
+const leftOut = notInThisBuild("The crash reporter's performance tracing is not part of this build");
 
 // The React Native layer's tracing.
 export const reactNativeTracingIntegration = leftOut;

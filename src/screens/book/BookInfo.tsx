@@ -41,11 +41,15 @@ export function BookInfo({ navigation, route }: BookInfoProps) {
   const { bookId, isBookAlreadySelected = false } = route.params ?? { bookId: '' };
   const listed = useListedBook(bookId);
   if (listed.status === 'looking') return <Loading isFullScreen />;
-  if (listed.status === 'failed') return <LoadFailure message={BOOK_DETAILS_FAILED_MESSAGE} retryId="book-info:retry" onRetry={listed.retry} />;
+  if (listed.status === 'failed') return <BookLoadFailure onRetry={listed.retry} />;
   // A link may name a book the catalogue does not hold: that is a plain page, not a crash.
   if (listed.status === 'unlisted') return <PageNotFound message={BOOK_NOT_FOUND_MESSAGE} backId="book-info:back" />;
   return <BookInfoPage bookInfo={listed.bookInfo} isBookAlreadySelected={isBookAlreadySelected} navigation={navigation} />;
 }
+
+const BookLoadFailure = ({ onRetry }: { onRetry: () => void }) => (
+  <LoadFailure message={BOOK_DETAILS_FAILED_MESSAGE} retryId="book-info:retry" onRetry={onRetry} />
+);
 
 type BookInfoPageProps = {
   bookInfo: BookInfoItem;
@@ -63,7 +67,7 @@ function BookInfoPage({ bookInfo, isBookAlreadySelected, navigation }: BookInfoP
   const sample = useMemo(() => sampleTrack(bookInfo), [bookInfo]);
   const tracks = useMemo(() => (sample ? [sample] : []), [sample]);
 
-  if (!details) return hasFailed ? <LoadFailure message={BOOK_DETAILS_FAILED_MESSAGE} retryId="book-info:retry" onRetry={retry} /> : <Loading isFullScreen />;
+  if (!details) return hasFailed ? <BookLoadFailure onRetry={retry} /> : <Loading isFullScreen />;
   const author = details.creators.find((creator) => creator.type === 'author');
   if (!author) return <PageNotFound message={BOOK_NOT_FOUND_MESSAGE} backId="book-info:back" />;
 

@@ -1,7 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 
 import type { RootStackParamList } from '@/shell/routes';
-
 import { MessageScreen } from '@/ui';
 
 export const GO_BACK_TITLE = 'Go back';
